@@ -1,0 +1,93 @@
+import { Injectable, Type, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+export type ScreenParams = Record<string, unknown>;
+
+/** Tab roots, by position. */
+export const TABS = ['home', 'store', 'dovurid', 'more'] as const;
+export type TabName = (typeof TABS)[number];
+
+/**
+ * Moving between screens: pushing onto the current tab's stack with named parameters, dialogs
+ * that hand a result back, and selecting tabs. Parameters travel as navigation state so that
+ * records keep their form; plain identifiers also go into the address.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNav {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+
+  /** Counts the resets of the Store tab; the store home reloads on every change. */
+  readonly storeResets = signal(0);
+
+  push(screen: string, params: ScreenParams = {}): Promise<boolean> {
+    const tab = this.currentTab() ?? 'home';
+    return this.nav.navigateForward([`/tabs/${tab}/${screen}`], {
+      queryParams: plainParams(params),
+      state: { params },
+    });
+  }
+
+  /** Leaves the tab shell for a new root screen. */
+  setRoot(screen: string, params: ScreenParams = {}): Promise<boolean> {
+    return this.nav.navigateRoot([`/${screen}`], { queryParams: plainParams(params), state: { params } });
+  }
+
+  /** Back to the tab shell's first tab, as after the preference screen. */
+  toTabs(): Promise<boolean> {
+    return this.nav.navigateRoot(['/tabs/home']);
+  }
+
+  selectTab(position: 1 | 2 | 3 | 4): Promise<boolean> {
+    const tab = TABS[position - 1];
+    if (tab === 'store') return this.resetStore();
+    return this.nav.navigateRoot([`/tabs/${tab}`], { animated: false });
+  }
+
+  /** The Store tab always opens on a fresh store home, whatever was pushed in it. */
+  resetStore(): Promise<boolean> {
+    this.storeResets.update((n) => n + 1);
+    return this.nav.navigateRoot(['/tabs/store'], { animated: false });
+  }
+
+  /** Opens a dialog above all tabs; resolves with what it was dismissed with, or undefined. */
+  async openDialog<R>(component: Type<unknown>, props: ScreenParams = {}): Promise<R | undefined> {
+    const modal = await this.modals.create({ component, componentProps: props });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<R>();
+    return data ?? undefined;
+  }
+
+  /** Closes the dialog on top, handing `result` to its opener. */
+  closeDialog(result?: unknown): Promise<boolean> {
+    return this.modals.dismiss(result);
+  }
+
+  private currentTab(): TabName | undefined {
+    const [, shell, tab] = this.router.url.split('?')[0].split('/');
+    return shell === 'tabs' ? TABS.find((t) => t === tab) : undefined;
+  }
+}
+
+function plainParams(params: ScreenParams): Record<string, string | number> {
+  return Object.fromEntries(
+    Object.entries(params).filter(
+      (entry): entry is [string, string | number] => typeof entry[1] === 'string' || typeof entry[1] === 'number',
+    ),
+  );
+}
+
+/**
+ * The parameters a screen was pushed with, read while it is created. After a page reload only
+ * the plain identifiers of the address survive; records are then missing.
+ */
+export function injectScreenParams(): ScreenParams {
+  const router = inject(Router);
+  const route = inject(ActivatedRoute);
+  const state = router.currentNavigation()?.extras.state ?? (history.state as Record<string, unknown> | null);
+  const fromState = (state?.['params'] ?? {}) as ScreenParams;
+  return { ...route.snapshot.queryParams, ...fromState };
+}

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { SYSTEM_UI } from '../platform/system-ui/system-ui';
+import { PushHandling } from './push-handling';
+
+/** The root: the tab shell shows at once; phone set-up waits for the platform. */
+@Component({
+  selector: 'app-root',
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp {
+  private readonly platform = inject(Platform);
+  private readonly pushHandling = inject(PushHandling);
+  private readonly systemUi = inject(SYSTEM_UI);
+
+  constructor() {
+    void this.platform.ready().then(() => this.onReady());
+  }
+
+  private async onReady(): Promise<void> {
+    this.pushHandling.start();
+    try {
+      await this.systemUi.setLightContent();
+      await this.systemUi.setStatusBarColor('#282828');
+      await this.systemUi.hideSplash();
+    } catch (error) {
+      console.log('system ui set-up failed', error);
+    }
+  }
+}

@@ -1,0 +1,25 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  type ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { LocalStore } from '../providers/api/local-store';
+import { routes } from './app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    // The stored values (the member record above all) are read before the first screen exists,
+    // so that the sign-in state answers synchronously from the start.
+    provideAppInitializer(() => inject(LocalStore).load()),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideRouter(routes, withComponentInputBinding()),
+    provideHttpClient(),
+  ],
+};

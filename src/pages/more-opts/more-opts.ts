@@ -1,0 +1,10 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { StubScreen } from '../stub/stub-screen';
+
+@Component({
+  selector: 'page-more-opts',
+  template: `<app-stub-screen title="More" [root]="true" />`,
+  imports: [StubScreen],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MoreOptsPage {}

@@ -1,0 +1,10 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { StubScreen } from '../stub/stub-screen';
+
+@Component({
+  selector: 'page-store-products',
+  template: `<app-stub-screen title="Products" />`,
+  imports: [StubScreen],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StoreProductsPage {}

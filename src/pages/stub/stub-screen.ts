@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { injectScreenParams } from '../../app/app-nav';
+
+/** Stands in for a screen that is not built yet: its title and what it was opened with. */
+@Component({
+  selector: 'app-stub-screen',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        @if (!root()) {
+          <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/home" /></ion-buttons>
+        }
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p>This screen is on its way.</p>
+      @if (paramsText) {
+        <pre class="params" data-testid="screen-params">{{ paramsText }}</pre>
+      }
+    </ion-content>
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StubScreen {
+  readonly title = input.required<string>();
+  readonly root = input(false);
+  private readonly params = injectScreenParams();
+  protected readonly paramsText = Object.keys(this.params).length ? JSON.stringify(this.params) : '';
+}

@@ -1,0 +1,43 @@
+import { InjectionToken } from '@angular/core';
+import { isNativePlatform } from '../native';
+
+/** Status bar and splash screen. */
+export interface SystemUi {
+  setLightContent(): Promise<void>;
+  setStatusBarColor(color: string): Promise<void>;
+  hideSplash(): Promise<void>;
+}
+
+/** In a browser the status bar colour is the page's theme colour and there is no splash screen. */
+class WebSystemUi implements SystemUi {
+  async setLightContent(): Promise<void> {}
+
+  async setStatusBarColor(color: string): Promise<void> {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+  }
+
+  async hideSplash(): Promise<void> {}
+}
+
+class NativeSystemUi implements SystemUi {
+  async setLightContent(): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    // Style.Dark is the dark-background style, i.e. light text and icons.
+    await StatusBar.setStyle({ style: Style.Dark });
+  }
+
+  async setStatusBarColor(color: string): Promise<void> {
+    const { StatusBar } = await import('@capacitor/status-bar');
+    await StatusBar.setBackgroundColor({ color });
+  }
+
+  async hideSplash(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
+  }
+}
+
+export const SYSTEM_UI = new InjectionToken<SystemUi>('SystemUi', {
+  providedIn: 'root',
+  factory: () => (isNativePlatform() ? new NativeSystemUi() : new WebSystemUi()),
+});
