@@ -1,0 +1,116 @@
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** One reference server per worker, with a fresh in-memory database and the built app. */
+async function startServer(): Promise<{ url: string; process: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVRO_DB: ':memory:', NODE_ENV: 'development' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error(`reference server exited:\n${output}`);
+    try {
+      if ((await fetch(`${url}/data/public/masters/musics`)).ok) return { url, process: child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error(`reference server did not start:\n${output}`);
+}
+
+export interface Server {
+  url: string;
+  /** POSTs to the API as the app would, e.g. `api('api/login', {...})`. */
+  api<T = Record<string, unknown>>(path: string, body?: unknown): Promise<T>;
+  /** The development SMS outbox for one mobile number, newest last. */
+  outbox(mobile: string): Promise<{ to: string; text: string }[]>;
+  /** The six-digit code of the newest SMS to `mobile`. */
+  lastOtp(mobile: string): Promise<string>;
+  /** Sends a notification through the development push channel. */
+  push(deviceid: string, notification: { title: string; message: string; additionalData?: Record<string, unknown> }): Promise<void>;
+}
+
+/** A 10-digit mobile number no other test uses. */
+export function uniqueMobile(): string {
+  return `7${String(randomInt(0, 1e9)).padStart(9, '0')}`;
+}
+
+export const test = base.extend<{ server: Server }, { serverProcess: { url: string } }>({
+  serverProcess: [
+    async ({}, use) => {
+      const server = await startServer();
+      await use({ url: server.url });
+      server.process.kill();
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ serverProcess }, use) => {
+    const url = serverProcess.url;
+    const server: Server = {
+      url,
+      api: async (path, body = {}) =>
+        (await fetch(`${url}/data/public/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then((r) => r.json())) as never,
+      outbox: async (mobile) =>
+        ((await fetch(`${url}/dev/outbox?to=${mobile}`).then((r) => r.json())) as { data: { to: string; text: string }[] })
+          .data,
+      lastOtp: async (mobile) => {
+        const messages = await server.outbox(mobile);
+        const code = messages.at(-1)?.text.match(/\b\d{6}\b/)?.[0];
+        if (!code) throw new Error(`no OTP sent to ${mobile}`);
+        return code;
+      },
+      push: async (deviceid, notification) => {
+        const answer = (await fetch(`${url}/dev/push/send`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ deviceid, ...notification }),
+        }).then((r) => r.json())) as { result: boolean; message?: string };
+        if (!answer.result) throw new Error(`push not delivered: ${answer.message}`);
+      },
+    };
+    await use(server);
+  },
+  baseURL: async ({ serverProcess }, use) => use(serverProcess.url),
+});
+
+export { expect };
+
+/** The JSON body of the next request to an API path (as written after "data/public/"). */
+export function nextApiRequest(page: Page, path: string): Promise<Record<string, unknown>> {
+  return page
+    .waitForRequest((r: Request) => r.url().endsWith(`/data/public/${path}`) && r.method() === 'POST')
+    .then((r) => r.postDataJSON() as Record<string, unknown>);
+}
+
+/** The title of the screen on top; during a transition two are visible, hence the list form. */
+export function screenTitle(page: Page) {
+  return page.locator('ion-title:visible');
+}
