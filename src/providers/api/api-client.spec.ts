@@ -1,0 +1,75 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { AuthGuardProvider } from '../auth-guard/auth-guard';
+import { ApiClient, requestAddress } from './api-client';
+import type { ApiFailure } from './failure';
+import { MEMBER, TEST_API, setUpApi } from './test-support';
+
+describe('requestAddress', () => {
+  it.each([
+    ['/myProfile', 'https://api.test/data/public//myProfile'],
+    ['jams/getLatest', 'https://api.test/data/public/jams/getLatest'],
+  ])('appends %s exactly as written', (path, address) => {
+    expect(requestAddress(TEST_API, path)).toBe(address);
+  });
+});
+
+describe('ApiClient', () => {
+
+  it('adds the credential fields of the member signed in at the moment of the call', () => {
+    const { http } = setUpApi(MEMBER);
+    const api = TestBed.inject(ApiClient);
+    const auth = TestBed.inject(AuthGuardProvider);
+
+    api.post('jams/getLatest', { deviceid: 'd1', userID: 999 }, 'userID').subscribe();
+    expect(http.expectOne(`${TEST_API}jams/getLatest`).request.body).toEqual({
+      deviceid: 'd1',
+      userID: '42',
+      token: 'tok-42',
+    });
+
+    auth.logOut();
+    api.post('jams/getSingle', { jamID: 7 }, 'uID').subscribe();
+    api.post('jams/myJams', {}, 'userRef').subscribe();
+    expect(http.expectOne(`${TEST_API}jams/getSingle`).request.body).toEqual({ jamID: 7, uID: 0, token: '' });
+    expect(http.expectOne(`${TEST_API}jams/myJams`).request.body).toEqual({ userID: 0, token: '', userRef: 0 });
+    http.verify();
+  });
+
+  it('sends JSON bodies without the fields nobody filled, and GETs without a body', () => {
+    const { http } = setUpApi();
+    const api = TestBed.inject(ApiClient);
+
+    api.post('user/signup', { firstName: 'A', email: undefined, refID: 0, city: null }).subscribe();
+    const post = http.expectOne(`${TEST_API}user/signup`);
+    expect(post.request.method).toBe('POST');
+    expect(post.request.body).toEqual({ firstName: 'A', refID: 0, city: null });
+    expect('email' in post.request.body).toBe(false);
+
+    api.get('masters/instruments', '?storec=1').subscribe();
+    const get = http.expectOne(`${TEST_API}masters/instruments?storec=1`);
+    expect(get.request.method).toBe('GET');
+    expect(get.request.body).toBeNull();
+    http.verify();
+  });
+
+  it('tells a transport failure from an answer that is not JSON', async () => {
+    const { http } = setUpApi();
+    const api = TestBed.inject(ApiClient);
+    const outcome = (path: string) => firstValueFrom(api.post(path)).catch((e: ApiFailure) => e);
+
+    const refused = outcome('a');
+    http.expectOne(`${TEST_API}a`).flush('oops', { status: 500, statusText: 'Server Error' });
+    const html = outcome('b');
+    http.expectOne(`${TEST_API}b`).flush('<html>maintenance</html>');
+    const list = outcome('c');
+    http.expectOne(`${TEST_API}c`).flush('[1,2]');
+    const answer = outcome('d');
+    http.expectOne(`${TEST_API}d`).flush('{"result":1,"data":[]}');
+
+    expect(await refused).toEqual({ kind: 'transport', status: 500 });
+    expect(await html).toEqual({ kind: 'not-json' });
+    expect(await list).toEqual({ kind: 'not-json' });
+    expect(await answer).toEqual({ result: 1, data: [] });
+  });
+});
