@@ -1,6 +1,5 @@
-import { Injectable, Type, inject, signal } from '@angular/core';
+import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 export type ScreenParams = Record<string, unknown>;
@@ -18,7 +17,8 @@ export type TabName = (typeof TABS)[number];
 export class AppNav {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly environment = inject(EnvironmentInjector);
+  private dialogs?: EnvironmentInjector;
 
   /** Counts the resets of the Store tab; the store home reloads on every change. */
   readonly storeResets = signal(0);
@@ -55,15 +55,22 @@ export class AppNav {
 
   /** Opens a dialog above all tabs; resolves with what it was dismissed with, or undefined. */
   async openDialog<R>(component: Type<unknown>, props: ScreenParams = {}): Promise<R | undefined> {
-    const modal = await this.modals.create({ component, componentProps: props });
+    const modal = await (await this.modals()).create({ component, componentProps: props });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;
   }
 
   /** Closes the dialog on top, handing `result` to its opener. */
-  closeDialog(result?: unknown): Promise<boolean> {
-    return this.modals.dismiss(result);
+  async closeDialog(result?: unknown): Promise<boolean> {
+    return (await this.modals()).dismiss(result);
+  }
+
+  // Loaded on first use so that the first screen does not wait for the dialog machinery.
+  private async modals() {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    this.dialogs ??= createEnvironmentInjector([ModalController], this.environment);
+    return this.dialogs.get(ModalController);
   }
 
   private currentTab(): TabName | undefined {

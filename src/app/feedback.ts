@@ -1,7 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 
 /** A shown loading indicator; closing it before it has finished appearing still closes it. */
@@ -17,17 +14,19 @@ export interface AlertSpec {
   buttons: (AlertButton | string)[];
 }
 
-/** The app's few ways of telling the member something. */
+/**
+ * The app's few ways of telling the member something. The overlays load on first use, which keeps
+ * them out of the first screen's scripts.
+ */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   /** A blocking overlay with a short text and a spinner. */
   loading(message: string): LoadingHandle {
     let closed = false;
-    const shown = this.loadings.create({ message }).then(async (overlay) => {
+    const shown = import('@ionic/angular/loading-controller').then(async ({ LoadingController }) => {
+      const overlay = await this.injector.get(LoadingController).create({ message });
       if (!closed) await overlay.present();
       return overlay;
     });
@@ -40,7 +39,8 @@ export class Feedback {
   }
 
   async toast(message: string, options: { duration?: number; position?: 'top' | 'bottom' } = {}): Promise<void> {
-    const toast = await this.toasts.create({
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message,
       duration: options.duration ?? 2000,
       position: options.position ?? 'bottom',
@@ -50,7 +50,8 @@ export class Feedback {
 
   /** Resolves with the role of the button that closed it. */
   async alert(spec: AlertSpec): Promise<string | undefined> {
-    const alert = await this.alerts.create(spec);
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create(spec);
     await alert.present();
     return (await alert.onDidDismiss()).role;
   }
