@@ -32,6 +32,7 @@ export class PushHandling {
     const data = notification.additionalData;
     if (!data.foreground) return;
     if (data.isChat !== undefined && data.isChat !== '0') {
+      console.log(`chat notification: ${NEW_CHAT_EVENT} published`);
       this.events.publish(NEW_CHAT_EVENT, data, Date.now());
       return;
     }

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, screenTitle, test } from './fixtures';
+
+const tabBar = (page: Page) => page.locator('ion-tab-bar');
+
+/** The registration identifier the app stored after registering with the development push channel. */
+async function pushToken(page: Page): Promise<string> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tavroKelm-Token'))).toBeTruthy();
+  return (await page.evaluate(() => localStorage.getItem('tavroKelm-Token')))!;
+}
+
+test('the four tabs in order, Home first, each showing its root screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(tabBar(page).locator('ion-tab-button')).toHaveText(['Home', 'Store', 'DovUrid', 'More']);
+  await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveText('Home');
+  await expect(screenTitle(page)).toHaveText(['Welcome, Guest']);
+
+  for (const [tab, title] of [['DovUrid', 'DovUrid'], ['More', 'More'], ['Store', 'Store'], ['Home', 'Welcome, Guest']]) {
+    await tabBar(page).getByText(tab, { exact: true }).click();
+    await expect(screenTitle(page)).toHaveText([title]);
+  }
+});
+
+test('the Store tab always opens on its home, dropping screens pushed in it', async ({ page }) => {
+  await page.goto('/tabs/store/store-products?ID=4');
+  await expect(screenTitle(page)).toHaveText(['Products']);
+  await tabBar(page).getByText('Home', { exact: true }).click();
+  await expect(screenTitle(page)).toHaveText(['Welcome, Guest']);
+
+  await tabBar(page).getByText('Store', { exact: true }).click();
+  await expect(screenTitle(page)).toHaveText(['Store']);
+  await expect(page).toHaveURL(/\/tabs\/store$/);
+});
+
+test.describe('push notifications through the development channel', () => {
+  test('a foreground notification shows its title and message with "Dismiss"', async ({ page, server }) => {
+    await page.goto('/');
+    const device = await pushToken(page);
+
+    await server.push(device, { title: 'Jam night', message: 'Open mic at 8', additionalData: { isChat: '0' } });
+
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Jam night');
+    await expect(alert).toContainText('Open mic at 8');
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(alert).toBeHidden();
+  });
+
+  test('a chat notification publishes the chat event and shows nothing; a tray one does nothing', async ({ page, server }) => {
+    await page.goto('/');
+    const device = await pushToken(page);
+    const published = page.waitForEvent('console', (m) => m.text().includes('newChat:msgRecd published'));
+
+    await server.push(device, { title: 'New message', message: 'Is it still available?', additionalData: { isChat: '1', productID: 3 } });
+    await published;
+    await server.push(device, { title: 'Opened from tray', message: 'x', additionalData: { foreground: false } });
+    await server.push(device, { title: 'Shown', message: 'y' });
+
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await expect(page.getByRole('alertdialog')).toContainText('Shown');
+  });
+
+  test('a new registration replaces the stored push token', async ({ page }) => {
+    await page.goto('/');
+    const first = await pushToken(page);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tavroKelm-Token'))).not.toBe(first);
+  });
+});
