@@ -1,13 +1,158 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { musicalNotes, search } from 'ionicons/icons';
+import { AppNav } from '../../app/app-nav';
+import { Feedback } from '../../app/feedback';
+import { SignInGate } from '../../app/sign-in-gate';
+import { MediaPipe } from '../../pipes/media/media';
+import { isSuccess } from '../../providers/api/envelope';
+import { LocalStore, PUSH_TOKEN_KEY } from '../../providers/api/local-store';
+import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
+import { GUEST, type MemberRecord } from '../../providers/auth-guard/member';
+import { CommonProvider, type ArtistSummary, type Banner, type SearchResult } from '../../providers/common/common';
+import { JamRoomProvider, type JamListItem } from '../../providers/jam-room/jam-room';
+import { BannerSlider } from './banner-slider';
+import { searchDestination } from './search-destination';
 
+export const LABEL_FIRST_JAM = 'START RECORDING YOUR FIRST JAM';
+export const LABEL_MEMBER = 'RECORD / UPLOAD JAM NOW';
+export const LABEL_GUEST = 'JOIN FREE & UPLOAD YOUR JAM';
+
+interface Tile {
+  label: string;
+  picture: string;
+  open: () => unknown;
+}
+
+/** The first screen: greeting, banners, featured musicians, newest jams, search and the tiles. */
 @Component({
   selector: 'page-home',
-  template: `<ion-header><ion-toolbar><ion-title>Welcome, Guest</ion-title></ion-toolbar></ion-header><ion-content />`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: 'home.html',
+  styleUrl: 'home.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, MediaPipe, BannerSlider],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly auth = inject(AuthGuardProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly jamRoom = inject(JamRoomProvider);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(AppNav);
+  private readonly gate = inject(SignInGate);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly banners = signal<Banner[]>([]);
+  protected readonly featuredArtists = signal<ArtistSummary[]>([]);
+  protected readonly jams = signal<JamListItem[]>([]);
+  protected readonly loadingJams = signal(false);
+  protected readonly currentUser = signal<MemberRecord>({ ...GUEST });
+  protected readonly labelRecording = signal(LABEL_FIRST_JAM);
+
+  protected readonly showMyJams = computed(() => {
+    const name = this.currentUser().firstName;
+    return !!name && name !== 'Guest';
+  });
+
+  protected readonly icons = { search, musicalNotes };
+  protected readonly tiles: Tile[] = [
+    { label: 'STORE', picture: 'assets/imgs/bg-store2.png', open: () => this.nav.selectTab(2) },
+    { label: 'SERVICE / REPAIR', picture: 'assets/imgs/bg-repair2.png', open: () => this.nav.push('request-repair') },
+    { label: 'E-MAGAZINE', picture: 'assets/imgs/emagazine.png', open: () => this.nav.push('emagazine') },
+    { label: 'TRAININGS', picture: 'assets/imgs/bg-training2.jpg', open: () => this.nav.push('home-trainings') },
+    { label: 'EVENTS', picture: 'assets/imgs/bg-events1.jpg', open: () => this.nav.push('home-events') },
+  ];
+
+  ngOnInit(): void {
+    this.loadDashboard();
+  }
+
+  ionViewWillEnter(): void {
+    this.currentUser.set(this.auth.getUser());
+    this.loadJams();
+    if (this.auth.authenticated()) {
+      this.labelRecording.set(LABEL_MEMBER);
+    } else {
+      this.currentUser.update((guest) => ({ ...guest, firstName: 'Guest' }));
+      this.labelRecording.set(LABEL_GUEST);
+    }
+  }
+
+  private loadDashboard(): void {
+    const loading = this.feedback.loading('Loading..');
+    this.common
+      .getBanners()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          loading.close();
+          if (!isSuccess(answer.result)) return;
+          this.banners.set(answer.banners ?? []);
+          this.featuredArtists.set(answer.artists ?? []);
+        },
+        error: () => loading.close(),
+      });
+  }
+
+  /** The server learns from this request which device belongs to which member. */
+  private loadJams(): void {
+    this.loadingJams.set(true);
+    this.jamRoom
+      .getLatest(this.deviceId())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.loadingJams.set(false);
+          if (isSuccess(answer.result)) this.jams.set(answer.jams ?? []);
+        },
+        error: () => this.loadingJams.set(false),
+      });
+  }
+
+  private deviceId(): string {
+    if (!(Number(this.currentUser().ID) > 0)) return '';
+    return this.store.get(PUSH_TOKEN_KEY) || '';
+  }
+
+  /** The button's text stays as it is after a sign-in here; the next visit updates it. */
+  protected async startRecording(): Promise<void> {
+    const wasMember = this.auth.authenticated();
+    if (!(await this.gate.ensureMember())) return;
+    if (!wasMember) this.currentUser.set(this.auth.getUser());
+    await this.nav.push('new-jam');
+  }
+
+  protected async openSearch(): Promise<void> {
+    const { ModalSearchPage } = await import('../modal-search/modal-search');
+    const result = await this.nav.openDialog<SearchResult>(ModalSearchPage, { source: 'home' });
+    const destination = result && searchDestination(result);
+    if (destination) await this.nav.push(destination.screen, destination.params);
+  }
+
+  protected openArtist(artist: ArtistSummary): void {
+    void this.nav.push('single-artist', { info: artist });
+  }
+
+  protected openJam(jam: JamListItem): void {
+    void this.nav.push('single-jam', { ID: jam.ID });
+  }
+
+  protected openJamroom(): void {
+    void this.nav.push('jamroom');
+  }
+
+  protected openMyJams(): void {
+    void this.nav.push('my-jams');
+  }
+
+  protected openTile(tile: Tile): void {
+    void tile.open();
+  }
+}
