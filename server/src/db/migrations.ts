@@ -1,0 +1,206 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Numbered schema changes; `PRAGMA user_version` records the last one applied. Append new
+ * migrations at the end and never edit one that has shipped.
+ */
+export const migrations: readonly string[] = [
+  // 1: members, sign-in, the catalogue masters, jams, reports and request forms.
+  // AUTOINCREMENT where an ID leaves the server (members, jams, comments, OTP requests), so that
+  // a deleted record's ID never comes back as somebody else's.
+  `
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    u_type TEXT NOT NULL DEFAULT 'USR' CHECK (u_type IN ('USR', 'BND')),
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    email TEXT UNIQUE COLLATE NOCASE,
+    mobile TEXT NOT NULL UNIQUE,
+    password_hash TEXT,                -- NULL: the member cannot sign in with a password
+    verified_at TEXT,                  -- NULL until the sign-up OTP was confirmed
+    pic TEXT NOT NULL DEFAULT '',
+    cover_pic TEXT NOT NULL DEFAULT '',
+    artist_type TEXT NOT NULL DEFAULT '',
+    about_me TEXT NOT NULL DEFAULT '',
+    dob TEXT,                          -- YYYY-MM-DD
+    gender TEXT NOT NULL DEFAULT '',
+    is_privacy INTEGER NOT NULL DEFAULT 0,
+    city TEXT,
+    country TEXT,
+    featured_rank INTEGER,             -- set for the artists shown on the home dashboard
+    device_id TEXT,                    -- push registration of the member's last device
+    preference_remarks TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE member_tokens (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,   -- sha256 of the token; the token itself is never stored
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX member_tokens_member ON member_tokens(member_id);
+
+  CREATE TABLE otp_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('signup', 'recovery')),
+    code_salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,       -- epoch milliseconds
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    spent INTEGER NOT NULL DEFAULT 0   -- used, replaced, or out of attempts
+  );
+  CREATE INDEX otp_codes_member ON otp_codes(member_id, purpose, created_at);
+
+  -- The instrument master tree is also the store's category tree: top-level categories with
+  -- their instruments (or, for store-only categories, product groups) as second-level entries.
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES categories(id),
+    name TEXT NOT NULL,
+    icon TEXT NOT NULL DEFAULT '',
+    playable INTEGER NOT NULL DEFAULT 1,  -- 0: store-only category, left out of "?storec=1"
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    suggested_by INTEGER REFERENCES members(id) ON DELETE SET NULL,
+    approved INTEGER NOT NULL DEFAULT 1   -- member suggestions stay out of the tree until approved
+  );
+  CREATE INDEX categories_parent ON categories(parent_id, sort_order);
+
+  CREATE TABLE music_genres (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    suggested_by INTEGER REFERENCES members(id) ON DELETE SET NULL,
+    approved INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE brands (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE brand_categories (
+    brand_id INTEGER NOT NULL REFERENCES brands(id) ON DELETE CASCADE,
+    category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+    PRIMARY KEY (brand_id, category_id)
+  );
+
+  CREATE TABLE member_instruments (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+    sort_order INTEGER NOT NULL,
+    PRIMARY KEY (member_id, category_id)
+  );
+  CREATE TABLE member_musics (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    genre_id INTEGER NOT NULL REFERENCES music_genres(id) ON DELETE CASCADE,
+    sort_order INTEGER NOT NULL,
+    PRIMARY KEY (member_id, genre_id)
+  );
+  CREATE TABLE member_preferences (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    pref_key TEXT NOT NULL CHECK (pref_key IN
+      ('learningMusic', 'teachingMusic', 'sellerDealer', 'mfgr', 'buySell', 'advertise')),
+    PRIMARY KEY (member_id, pref_key)
+  );
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    btype TEXT NOT NULL DEFAULT 'APP',
+    banner TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE trainers (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL UNIQUE REFERENCES members(id) ON DELETE CASCADE,
+    fees INTEGER NOT NULL,
+    remarks TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE trainer_instruments (
+    trainer_id INTEGER NOT NULL REFERENCES trainers(id) ON DELETE CASCADE,
+    category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+    PRIMARY KEY (trainer_id, category_id)
+  );
+
+  CREATE TABLE forum_categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    descr TEXT NOT NULL DEFAULT '',
+    ico_pic TEXT NOT NULL DEFAULT '',
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE jams (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    instrument_id INTEGER REFERENCES categories(id),
+    remarks TEXT NOT NULL DEFAULT '',
+    video_path TEXT NOT NULL DEFAULT '',
+    thumb_pic TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0,  -- 0 while the video is processed, 1 once live
+    views INTEGER NOT NULL DEFAULT 0,
+    is_featured INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX jams_live ON jams(status, created_at);
+  CREATE INDEX jams_member ON jams(member_id, created_at);
+
+  CREATE TABLE jam_likes (
+    jam_id INTEGER NOT NULL REFERENCES jams(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (jam_id, member_id)
+  );
+  CREATE TABLE jam_comments (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    jam_id INTEGER NOT NULL REFERENCES jams(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    remarks TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX jam_comments_jam ON jam_comments(jam_id, id);
+
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY,
+    reporter_id INTEGER REFERENCES members(id) ON DELETE SET NULL,  -- NULL: a guest
+    subject TEXT NOT NULL CHECK (subject IN ('jam', 'member')),
+    subject_id INTEGER NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('Abuse', 'Relvt', 'Vulgr')),
+    created_at TEXT NOT NULL
+  );
+
+  -- Service/repair, contact and training requests, kept for the team that answers them.
+  CREATE TABLE requests (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('service', 'contact', 'training')),
+    member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    location TEXT NOT NULL DEFAULT '',
+    subject TEXT NOT NULL DEFAULT '',
+    message TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',  -- JSON: the fields particular to the kind
+    attachment TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+/** Applies the migrations not yet applied; returns the version the file had before. */
+export function migrate(db: Database): number {
+  const before = db.pragma('user_version', { simple: true }) as number;
+  if (before > migrations.length) {
+    throw new Error(`The database is newer (version ${before}) than this server (${migrations.length})`);
+  }
+  for (let version = before + 1; version <= migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version - 1]!);
+      db.pragma(`user_version = ${version}`);
+    })();
+  }
+  return before;
+}

@@ -1,0 +1,23 @@
+/**
+ * Every answer is `{ result, ... }`. A refusal the app is meant to read (wrong password, bad
+ * input) is an ordinary answer with `result: false` and a `message`, sent with HTTP 200: the app
+ * treats any other status as a transport failure and would show its own text instead.
+ */
+export type Answer = { result: true; [field: string]: unknown } | Refused;
+export interface Refused {
+  result: false;
+  message: string;
+}
+
+export function ok<T extends Record<string, unknown>>(payload?: T): { result: true } & T {
+  return { result: true, ...(payload as T) };
+}
+
+export function refuse(message: string): Refused {
+  return { result: false, message };
+}
+
+/** Thrown where returning is awkward (deep in a check); the error handler answers it as a refusal. */
+export class Refusal extends Error {
+  override readonly name = 'Refusal';
+}
