@@ -1,0 +1,357 @@
+import type { Database, Statement } from 'better-sqlite3';
+import type { PreferenceKey } from './schemas.ts';
+
+export interface MemberRow {
+  id: number;
+  u_type: 'USR' | 'BND';
+  first_name: string;
+  last_name: string;
+  email: string | null;
+  mobile: string;
+  password_hash: string | null;
+  verified_at: string | null;
+  pic: string;
+  cover_pic: string;
+  artist_type: string;
+  about_me: string;
+  dob: string | null;
+  gender: string;
+  is_privacy: number;
+  city: string | null;
+  country: string | null;
+  device_id: string | null;
+  preference_remarks: string;
+}
+
+export interface OtpRow {
+  id: number;
+  member_id: number;
+  purpose: 'signup' | 'recovery';
+  code_salt: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  spent: number;
+}
+
+export interface NewMember {
+  uType: 'USR' | 'BND';
+  firstName: string;
+  lastName: string;
+  email: string | null;
+  mobile: string;
+  passwordHash: string;
+  createdAt: string;
+}
+
+export interface ProfileChanges {
+  firstName: string;
+  lastName: string;
+  email: string;
+  dob: string | null;
+  gender: string;
+  isPrivacy: boolean;
+  city: string;
+  country: string;
+  aboutMe: string;
+}
+
+/** The member record that a sign-in hands to the app (stored there whole). */
+export function memberRecord(row: MemberRow, token: string) {
+  return {
+    ID: row.id,
+    token,
+    uType: row.u_type,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    name: `${row.first_name} ${row.last_name}`.trim(),
+    email: row.email ?? '',
+    mobile: row.mobile,
+    pic: row.pic,
+    coverPic: row.cover_pic,
+    artistType: row.artist_type,
+    aboutMe: row.about_me,
+    city: row.city ?? '',
+    country: row.country ?? '',
+  };
+}
+
+/** Members, their sign-in secrets (tokens, OTPs) and their own settings. */
+export class AccountsRepository {
+  private readonly byId: Statement<[number], MemberRow>;
+  private readonly byEmail: Statement<[string], MemberRow>;
+  private readonly byMobile: Statement<[string], MemberRow>;
+  private readonly insert: Statement<NewMember>;
+  private readonly remove: Statement<[number]>;
+  private readonly verify: Statement<[string, number]>;
+  private readonly updatePassword: Statement<[string, number]>;
+  private readonly insertToken: Statement<[number, string, string]>;
+  private readonly tokenMember: Statement<[string, number], { id: number }>;
+  private readonly dropTokens: Statement<[number, number]>;
+  private readonly insertOtp: Statement<Omit<OtpRow, 'id' | 'attempts' | 'spent'>>;
+  private readonly otpById: Statement<[number], OtpRow>;
+  private readonly latestOtp: Statement<[number, string], OtpRow>;
+  private readonly otpsSince: Statement<[number, string, number], { count: number }>;
+  private readonly spendOtps: Statement<[number, string]>;
+  private readonly otpAttempt: Statement<[number, number, number]>;
+  private readonly updateProfile: Statement<ProfileChanges & { id: number; isPrivacyFlag: number }>;
+  private readonly emailOwner: Statement<[string, number], { id: number }>;
+  private readonly setPicture: Statement<[string, number]>;
+  private readonly setCover: Statement<[string, number]>;
+  private readonly setDevice: Statement<[string, number]>;
+  private readonly preferences: Statement<[number], { pref_key: PreferenceKey }>;
+  private readonly clearPreferences: Statement<[number]>;
+  private readonly addPreference: Statement<[number, string]>;
+  private readonly setRemarks: Statement<[string, number]>;
+  private readonly instruments: Statement<[number], { instrumentID: number; instrument: string }>;
+  private readonly clearInstruments: Statement<[number]>;
+  private readonly addInstrument: Statement<[number, number, number]>;
+  private readonly followableInstrument: Statement<[number, number], { id: number }>;
+  private readonly musics: Statement<[number], { musicID: number; music: string }>;
+  private readonly clearMusics: Statement<[number]>;
+  private readonly addMusic: Statement<[number, number, number]>;
+  private readonly followableMusic: Statement<[number, number], { id: number }>;
+  private readonly topCategory: Statement<[number], { id: number; playable: number }>;
+  private readonly instrumentNamed: Statement<[number, string, number], { id: number }>;
+  private readonly suggestInstrument: Statement<[number, string, number, number]>;
+  private readonly genreNamed: Statement<[string, number], { id: number }>;
+  private readonly suggestGenre: Statement<[string, number]>;
+  private readonly nextInstrumentSort: Statement<[number], { next: number }>;
+  private readonly nextMusicSort: Statement<[number], { next: number }>;
+
+  constructor(private readonly db: Database) {
+    this.byId = db.prepare('SELECT * FROM members WHERE id = ?');
+    this.byEmail = db.prepare('SELECT * FROM members WHERE email = ?');
+    this.byMobile = db.prepare('SELECT * FROM members WHERE mobile = ?');
+    this.insert = db.prepare(`
+      INSERT INTO members (u_type, first_name, last_name, email, mobile, password_hash, created_at)
+      VALUES (@uType, @firstName, @lastName, @email, @mobile, @passwordHash, @createdAt)`);
+    this.remove = db.prepare('DELETE FROM members WHERE id = ?');
+    this.verify = db.prepare('UPDATE members SET verified_at = ? WHERE id = ?');
+    this.updatePassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
+
+    this.insertToken = db.prepare('INSERT INTO member_tokens (member_id, token_hash, created_at) VALUES (?, ?, ?)');
+    this.tokenMember = db.prepare('SELECT id FROM member_tokens WHERE token_hash = ? AND member_id = ?');
+    this.dropTokens = db.prepare('DELETE FROM member_tokens WHERE member_id = ? AND id <> ?');
+
+    this.insertOtp = db.prepare(`
+      INSERT INTO otp_codes (member_id, purpose, code_salt, code_hash, created_at, expires_at)
+      VALUES (@member_id, @purpose, @code_salt, @code_hash, @created_at, @expires_at)`);
+    this.otpById = db.prepare('SELECT * FROM otp_codes WHERE id = ?');
+    this.latestOtp = db.prepare(
+      'SELECT * FROM otp_codes WHERE member_id = ? AND purpose = ? AND spent = 0 ORDER BY id DESC LIMIT 1',
+    );
+    this.otpsSince = db.prepare(
+      'SELECT count(*) AS count FROM otp_codes WHERE member_id = ? AND purpose = ? AND created_at > ?',
+    );
+    this.spendOtps = db.prepare('UPDATE otp_codes SET spent = 1 WHERE member_id = ? AND purpose = ? AND spent = 0');
+    this.otpAttempt = db.prepare('UPDATE otp_codes SET attempts = ?, spent = ? WHERE id = ?');
+
+    this.updateProfile = db.prepare(`
+      UPDATE members SET first_name = @firstName, last_name = @lastName, email = @email, dob = @dob,
+        gender = @gender, is_privacy = @isPrivacyFlag, city = @city, country = @country, about_me = @aboutMe
+      WHERE id = @id`);
+    this.emailOwner = db.prepare('SELECT id FROM members WHERE email = ? AND id <> ?');
+    this.setPicture = db.prepare('UPDATE members SET pic = ? WHERE id = ?');
+    this.setCover = db.prepare('UPDATE members SET cover_pic = ? WHERE id = ?');
+    this.setDevice = db.prepare('UPDATE members SET device_id = ? WHERE id = ?');
+
+    this.preferences = db.prepare('SELECT pref_key FROM member_preferences WHERE member_id = ? ORDER BY rowid');
+    this.clearPreferences = db.prepare('DELETE FROM member_preferences WHERE member_id = ?');
+    this.addPreference = db.prepare('INSERT INTO member_preferences (member_id, pref_key) VALUES (?, ?)');
+    this.setRemarks = db.prepare('UPDATE members SET preference_remarks = ? WHERE id = ?');
+
+    this.instruments = db.prepare(`
+      SELECT c.id AS instrumentID, c.name AS instrument FROM member_instruments mi
+      JOIN categories c ON c.id = mi.category_id WHERE mi.member_id = ? ORDER BY mi.sort_order`);
+    this.clearInstruments = db.prepare('DELETE FROM member_instruments WHERE member_id = ?');
+    this.addInstrument = db.prepare(
+      'INSERT OR IGNORE INTO member_instruments (member_id, category_id, sort_order) VALUES (?, ?, ?)',
+    );
+    // Any entry of the tree, a top-level category (its "Others" row), or the member's own suggestion.
+    this.followableInstrument = db.prepare(
+      'SELECT id FROM categories WHERE id = ? AND (approved = 1 OR suggested_by = ?)',
+    );
+    this.musics = db.prepare(`
+      SELECT g.id AS musicID, g.title AS music FROM member_musics mm
+      JOIN music_genres g ON g.id = mm.genre_id WHERE mm.member_id = ? ORDER BY mm.sort_order`);
+    this.clearMusics = db.prepare('DELETE FROM member_musics WHERE member_id = ?');
+    this.addMusic = db.prepare('INSERT OR IGNORE INTO member_musics (member_id, genre_id, sort_order) VALUES (?, ?, ?)');
+    this.followableMusic = db.prepare('SELECT id FROM music_genres WHERE id = ? AND (approved = 1 OR suggested_by = ?)');
+
+    this.topCategory = db.prepare('SELECT id, playable FROM categories WHERE id = ? AND parent_id IS NULL AND approved = 1');
+    this.instrumentNamed = db.prepare(`
+      SELECT id FROM categories WHERE parent_id = ? AND lower(name) = lower(?) AND (approved = 1 OR suggested_by = ?)`);
+    this.suggestInstrument = db.prepare(`
+      INSERT INTO categories (parent_id, name, playable, sort_order, suggested_by, approved)
+      VALUES (?, ?, ?, 1000, ?, 0)`);
+    this.genreNamed = db.prepare(
+      'SELECT id FROM music_genres WHERE lower(title) = lower(?) AND (approved = 1 OR suggested_by = ?)',
+    );
+    this.suggestGenre = db.prepare('INSERT INTO music_genres (title, sort_order, suggested_by, approved) VALUES (?, 1000, ?, 0)');
+    this.nextInstrumentSort = db.prepare(
+      'SELECT coalesce(max(sort_order) + 1, 0) AS next FROM member_instruments WHERE member_id = ?',
+    );
+    this.nextMusicSort = db.prepare('SELECT coalesce(max(sort_order) + 1, 0) AS next FROM member_musics WHERE member_id = ?');
+  }
+
+  member(id: number): MemberRow | undefined {
+    return this.byId.get(id);
+  }
+
+  /** By e-mail address (any case) or mobile number. */
+  memberByUsername(username: string): MemberRow | undefined {
+    const name = username.trim();
+    return name.includes('@') ? this.byEmail.get(name) : this.byMobile.get(name);
+  }
+
+  memberByEmail(email: string): MemberRow | undefined {
+    return this.byEmail.get(email);
+  }
+
+  memberByMobile(mobile: string): MemberRow | undefined {
+    return this.byMobile.get(mobile);
+  }
+
+  /**
+   * A new, unverified member. Unverified members holding the same mobile number or e-mail address
+   * never proved they own them, so their abandoned sign-ups give way.
+   */
+  createMember(member: NewMember, abandoned: number[]): number {
+    return this.db.transaction(() => {
+      for (const id of abandoned) this.remove.run(id);
+      return Number(this.insert.run(member).lastInsertRowid);
+    })();
+  }
+
+  markVerified(id: number, at: string): void {
+    this.verify.run(at, id);
+  }
+
+  setPasswordHash(id: number, hash: string): void {
+    this.updatePassword.run(hash, id);
+  }
+
+  addToken(memberId: number, hash: string, at: string): number {
+    return Number(this.insertToken.run(memberId, hash, at).lastInsertRowid);
+  }
+
+  tokenId(memberId: number, hash: string): number | undefined {
+    return this.tokenMember.get(hash, memberId)?.id;
+  }
+
+  /** Signs the member out everywhere except, when given, the session with `keepTokenId`. */
+  dropOtherTokens(memberId: number, keepTokenId = 0): void {
+    this.dropTokens.run(memberId, keepTokenId);
+  }
+
+  /** Stores a new code and makes the member's earlier codes of the same purpose useless. */
+  addOtp(otp: Omit<OtpRow, 'id' | 'attempts' | 'spent'>): number {
+    return this.db.transaction(() => {
+      this.spendOtps.run(otp.member_id, otp.purpose);
+      return Number(this.insertOtp.run(otp).lastInsertRowid);
+    })();
+  }
+
+  otp(id: number): OtpRow | undefined {
+    return this.otpById.get(id);
+  }
+
+  currentOtp(memberId: number, purpose: OtpRow['purpose']): OtpRow | undefined {
+    return this.latestOtp.get(memberId, purpose);
+  }
+
+  otpsSentSince(memberId: number, purpose: OtpRow['purpose'], since: number): number {
+    return this.otpsSince.get(memberId, purpose, since)?.count ?? 0;
+  }
+
+  recordOtpAttempt(id: number, attempts: number, spent: boolean): void {
+    this.otpAttempt.run(attempts, spent ? 1 : 0, id);
+  }
+
+  emailTakenByOther(email: string, memberId: number): boolean {
+    return this.emailOwner.get(email, memberId) !== undefined;
+  }
+
+  saveProfile(id: number, changes: ProfileChanges): void {
+    this.updateProfile.run({ ...changes, id, isPrivacyFlag: changes.isPrivacy ? 1 : 0 });
+  }
+
+  setPic(id: number, file: string): void {
+    this.setPicture.run(file, id);
+  }
+
+  setCoverPic(id: number, file: string): void {
+    this.setCover.run(file, id);
+  }
+
+  setDeviceId(id: number, deviceId: string): void {
+    this.setDevice.run(deviceId, id);
+  }
+
+  preferenceKeys(memberId: number): PreferenceKey[] {
+    return this.preferences.all(memberId).map((row) => row.pref_key);
+  }
+
+  savePreferences(memberId: number, keys: PreferenceKey[], remarks: string): void {
+    this.db.transaction(() => {
+      this.clearPreferences.run(memberId);
+      for (const key of keys) this.addPreference.run(memberId, key);
+      this.setRemarks.run(remarks, memberId);
+    })();
+  }
+
+  followedInstruments(memberId: number) {
+    return this.instruments.all(memberId);
+  }
+
+  /** Replaces what the member follows; returns the first ID that cannot be followed, if any. */
+  followInstruments(memberId: number, ids: number[]): number | undefined {
+    return this.db.transaction(() => {
+      const unknown = ids.find((id) => this.followableInstrument.get(id, memberId) === undefined);
+      if (unknown !== undefined) return unknown;
+      this.clearInstruments.run(memberId);
+      ids.forEach((id, index) => this.addInstrument.run(memberId, id, index));
+      return undefined;
+    })();
+  }
+
+  followedMusics(memberId: number) {
+    return this.musics.all(memberId);
+  }
+
+  followMusics(memberId: number, ids: number[]): number | undefined {
+    return this.db.transaction(() => {
+      const unknown = ids.find((id) => this.followableMusic.get(id, memberId) === undefined);
+      if (unknown !== undefined) return unknown;
+      this.clearMusics.run(memberId);
+      ids.forEach((id, index) => this.addMusic.run(memberId, id, index));
+      return undefined;
+    })();
+  }
+
+  /**
+   * An instrument the tree lacks: kept as the member's suggestion (out of the public tree until
+   * approved) and followed by them at once. A name the category already has is simply followed.
+   * Returns false when the category is not a top-level category.
+   */
+  suggestInstrumentFor(memberId: number, categoryId: number, name: string): boolean {
+    return this.db.transaction(() => {
+      const category = this.topCategory.get(categoryId);
+      if (!category) return false;
+      const existing = this.instrumentNamed.get(categoryId, name, memberId)?.id;
+      const id = existing ?? Number(this.suggestInstrument.run(categoryId, name, category.playable, memberId).lastInsertRowid);
+      this.addInstrument.run(memberId, id, this.nextInstrumentSort.get(memberId)?.next ?? 0);
+      return true;
+    })();
+  }
+
+  suggestGenreFor(memberId: number, title: string): void {
+    this.db.transaction(() => {
+      const existing = this.genreNamed.get(title, memberId)?.id;
+      const id = existing ?? Number(this.suggestGenre.run(title, memberId).lastInsertRowid);
+      this.addMusic.run(memberId, id, this.nextMusicSort.get(memberId)?.next ?? 0);
+    })();
+  }
+}

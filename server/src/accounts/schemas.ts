@@ -1,0 +1,107 @@
+import { z } from 'zod';
+import { body, choice, email, flag, id, idList, idOrZero, mobile, optionalText, password, text } from '../http/fields.ts';
+
+/** The app's number field may turn "012345" into 12345; the code is read back as six digits. */
+const otpCode = z
+  .union([z.string().trim(), z.number().int().nonnegative().transform((n) => String(n).padStart(6, '0'))], {
+    error: (issue) => (issue.input === undefined ? 'OTP is required' : 'OTP must be the 6 digits we sent'),
+  })
+  .pipe(z.string().regex(/^[0-9]{6}$/, 'OTP must be the 6 digits we sent'));
+
+/** An e-mail address typed in any case is kept in lower case. */
+const anyCaseEmail = (label?: string) => z.preprocess((v) => (typeof v === 'string' ? v.toLowerCase() : v), email(label));
+
+const username = text('E-mail ID or mobile number', 120);
+
+export const LoginBody = body({ username, passw: password('Password') });
+
+export const SignupBody = body({
+  firstName: text('First name', 50),
+  lastName: text('Last name', 50),
+  uType: choice('User type', ['USR', 'BND']).default('USR'),
+  // Absent when never typed; an emptied field may arrive as "".
+  email: z.union([z.literal(''), anyCaseEmail()]).optional().transform((v) => v || undefined),
+  mobile: mobile(),
+  passw: password('Password'),
+  passw2: password('Confirm password'),
+}).refine((b) => b.passw === b.passw2, 'Passwords do not match');
+
+export const VerifyOtpBody = body({ refID: id('Registration reference'), otpCode });
+
+export const ResendOtpBody = body({ refID: id('Registration reference') });
+
+export const ResetPasswBody = body({ username });
+
+export const VerifyRecoveryBody = body({
+  username,
+  refID: id('Recovery reference'),
+  otpCode,
+  passw: password('New password'),
+  passw1: password('Retyped password'),
+}).refine((b) => b.passw === b.passw1, 'Passwords do not match');
+
+export const ChangePasswBody = body({
+  oldPassw: password('Current password'),
+  passw: password('New password'),
+  passw1: password('Retyped password'),
+}).refine((b) => b.passw === b.passw1, 'New passwords do not match');
+
+/** The date picker may send a date or a full timestamp; a calendar date is kept. */
+const dob = z
+  .string({ error: 'Date of birth must be a date' })
+  .trim()
+  .nullish()
+  .transform((value, context) => {
+    if (!value) return null;
+    const date = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/.exec(value);
+    const parsed = date ? new Date(`${date[1]}-${date[2]}-${date[3]}T00:00:00Z`) : null;
+    if (!date || !parsed || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== value.slice(0, 10)) {
+      context.addIssue({ code: 'custom', message: 'Date of birth must be a date (YYYY-MM-DD)' });
+      return z.NEVER;
+    }
+    if (parsed.getTime() > Date.now()) {
+      context.addIssue({ code: 'custom', message: 'Date of birth cannot be in the future' });
+      return z.NEVER;
+    }
+    return value.slice(0, 10);
+  });
+
+// The app sends back the whole record it loaded (mobile, genres, favourites...); only these
+// fields are taken, the mobile number in particular cannot be changed here.
+export const SaveProfileBody = body({
+  firstName: text('First name', 50),
+  lastName: text('Last name', 50),
+  email: anyCaseEmail('Email ID'),
+  dob,
+  gender: z.enum(['male', 'female', ''], { error: 'Gender must be male or female' }).nullish().transform((v) => v ?? ''),
+  isPrivacy: flag('Hide my contact details'),
+  city: text('City', 80),
+  country: text('Country', 80),
+  aboutMe: text('Short bio', 1000),
+});
+
+const dataUrl = (label: string) =>
+  z.string({ error: (i) => (i.input === undefined ? `${label} is required` : `${label} must be a picture`) }).min(1, `${label} is required`);
+
+export const ProfilePicBody = body({ userPic: dataUrl('Picture') });
+export const CoverPicBody = body({ coverPic: dataUrl('Cover picture') });
+
+export const PREFERENCE_KEYS = ['learningMusic', 'teachingMusic', 'sellerDealer', 'mfgr', 'buySell', 'advertise'] as const;
+export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
+
+export const PreferenceBody = body({
+  refID: id('Member reference'),
+  remarks: optionalText('Other preference', 500),
+  ...Object.fromEntries(PREFERENCE_KEYS.map((key) => [key, flag(key)])) as Record<PreferenceKey, ReturnType<typeof flag>>,
+});
+
+export const FollowInstrumentsBody = body({ instruments: idList('Instruments', 200) });
+export const FollowMusicsBody = body({ musics: idList('Musics', 200) });
+
+export const CustomMasterBody = body({
+  mkey: choice('Kind', ['instrument', 'music']),
+  mvalue: text('Name', 60),
+  ctgID: idOrZero('Category').optional(),
+}).refine((b) => b.mkey === 'music' || (b.ctgID ?? 0) > 0, 'Choose the category of the instrument');
+
+export const CredentialsOnly = body({});

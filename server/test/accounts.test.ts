@@ -1,0 +1,310 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DEMO_ACCOUNT, SECOND_DEMO_ACCOUNT } from '../src/db/seed.ts';
+import { VerifyOtpBody } from '../src/accounts/schemas.ts';
+import { lastOtp, signIn, testApp, type TestApp } from './helpers.ts';
+
+const newMember = (mobile: string, extra: Record<string, unknown> = {}) => ({
+  firstName: 'Nila',
+  lastName: 'Shah',
+  uType: 'USR',
+  mobile,
+  passw: 'open sesame',
+  passw2: 'open sesame',
+  refID: 0,
+  ...extra,
+});
+
+/** Signs a new member up and returns the ID of the unverified member. */
+async function signUp(t: TestApp, mobile: string, extra: Record<string, unknown> = {}): Promise<number> {
+  const answer = await t.call('user/signup', newMember(mobile, extra));
+  assert.equal(answer.result, true, answer.message);
+  return (answer.userData as { ID: number }).ID;
+}
+
+describe('signing in', () => {
+  let t: TestApp;
+  before(async () => (t = await testApp()));
+  after(() => t.close());
+
+  it('accepts the e-mail address (any case) or the mobile number with the right password', async () => {
+    for (const username of [DEMO_ACCOUNT.email, DEMO_ACCOUNT.email.toUpperCase(), DEMO_ACCOUNT.mobile]) {
+      const answer = await t.call('api/login', { username, passw: DEMO_ACCOUNT.password });
+      assert.equal(answer.result, true, username);
+      const user = answer.userData as Record<string, unknown>;
+      assert.equal(user.email, DEMO_ACCOUNT.email);
+      assert.equal(user.name, 'Demo Member');
+      assert.match(String(user.token), /^[A-Za-z0-9_-]{43}$/);
+      for (const field of ['ID', 'uType', 'firstName', 'lastName', 'mobile', 'pic', 'coverPic']) assert.ok(field in user, field);
+      assert.ok(!('password_hash' in user) && !('passwordHash' in user));
+    }
+  });
+
+  it('gives a fresh token at each sign-in, and each one works', async () => {
+    const first = await signIn(t);
+    const second = await signIn(t);
+    assert.notEqual(first.token, second.token);
+    for (const session of [first, second]) assert.equal((await t.call('/myProfile', session)).result, true);
+  });
+
+  it('refuses a wrong password and an unknown member with the same message', async () => {
+    const wrong = await t.call('api/login', { username: SECOND_DEMO_ACCOUNT.email, passw: 'nope' });
+    const unknown = await t.call('api/login', { username: 'nobody@example.com', passw: 'nope' });
+    assert.deepEqual(wrong, { result: false, message: 'Wrong e-mail ID/mobile number or password' });
+    assert.deepEqual(unknown, wrong);
+  });
+
+  it('refuses a member who never verified the mobile number, even with the right password', async () => {
+    await signUp(t, '9111111111');
+    const answer = await t.call('api/login', { username: '9111111111', passw: 'open sesame' });
+    assert.equal(answer.result, false);
+    assert.match(String(answer.message), /verify your mobile number/);
+  });
+
+  it('blocks a username after five failed attempts, also for the right password, until the window passes', async () => {
+    for (let i = 0; i < 5; i++) await t.call('api/login', { username: SECOND_DEMO_ACCOUNT.mobile, passw: `guess ${i}` });
+    const blocked = await t.call('api/login', { username: SECOND_DEMO_ACCOUNT.mobile, passw: SECOND_DEMO_ACCOUNT.password });
+    assert.equal(blocked.result, false);
+    assert.match(String(blocked.message), /Too many failed sign-in attempts. Please try again in \d+ minutes?/);
+    t.advance(16 * 60_000);
+    await signIn(t, SECOND_DEMO_ACCOUNT.mobile, SECOND_DEMO_ACCOUNT.password);
+  });
+});
+
+describe('signing up with an OTP', () => {
+  let t: TestApp;
+  before(async () => (t = await testApp()));
+  after(() => t.close());
+
+  it('sends a code to the mobile; verifying it signs the member in with a working token', async () => {
+    const id = await signUp(t, '9222222222', { email: 'nila@example.com' });
+    const messages = await t.outbox('9222222222');
+    assert.equal(messages.length, 1);
+    assert.match(messages[0]!.text, /\b\d{6}\b/);
+
+    const verified = await t.call('user/verifyOTP', { refID: id, otpCode: await lastOtp(t, '9222222222') });
+    assert.equal(verified.result, true, verified.message);
+    const user = verified.userData as { ID: number; token: string; email: string };
+    assert.equal(user.ID, id);
+    assert.equal(user.email, 'nila@example.com');
+    assert.equal((await t.call('myInstruments', { userID: user.ID, token: user.token })).result, true);
+    await signIn(t, '9222222222', 'open sesame');
+  });
+
+  it('refuses a mobile number or an e-mail address that a member already verified', async () => {
+    assert.deepEqual(await t.call('user/signup', newMember(DEMO_ACCOUNT.mobile)), {
+      result: false,
+      message: 'This mobile number is already registered',
+    });
+    assert.deepEqual(await t.call('user/signup', newMember('9333333333', { email: DEMO_ACCOUNT.email })), {
+      result: false,
+      message: 'This e-mail ID is already registered',
+    });
+  });
+
+  it('lets an abandoned sign-up be started again', async () => {
+    const first = await signUp(t, '9444444444');
+    const again = await signUp(t, '9444444444', { firstName: 'Nilaa' });
+    assert.notEqual(again, first);
+    const verified = await t.call('user/verifyOTP', { refID: again, otpCode: await lastOtp(t, '9444444444') });
+    assert.equal((verified.userData as { firstName: string }).firstName, 'Nilaa');
+  });
+
+  it('refuses a wrong code, counts down the attempts, and voids the code after five', async () => {
+    const id = await signUp(t, '9555555555');
+    const code = await lastOtp(t, '9555555555');
+    const wrong = code === '000000' ? '111111' : '000000';
+    const messages = [];
+    for (let i = 0; i < 5; i++) messages.push((await t.call('user/verifyOTP', { refID: id, otpCode: wrong })).message);
+    assert.deepEqual(messages, [
+      'Wrong OTP. 4 attempts left.',
+      'Wrong OTP. 3 attempts left.',
+      'Wrong OTP. 2 attempts left.',
+      'Wrong OTP. 1 attempt left.',
+      'Too many wrong attempts. Please request a new OTP.',
+    ]);
+    const late = await t.call('user/verifyOTP', { refID: id, otpCode: code });
+    assert.equal(late.result, false);
+    assert.match(String(late.message), /no longer valid/);
+  });
+
+  it('refuses an expired code', async () => {
+    const id = await signUp(t, '9666666666');
+    const code = await lastOtp(t, '9666666666');
+    t.advance(10 * 60_000 + 1);
+    assert.deepEqual(await t.call('user/verifyOTP', { refID: id, otpCode: code }), {
+      result: false,
+      message: 'This OTP has expired. Please request a new one.',
+    });
+  });
+
+  it('replaces the code on resend: the old one stops working, the new one works', async () => {
+    const id = await signUp(t, '9777777777');
+    const old = await lastOtp(t, '9777777777');
+    assert.equal((await t.call('user/resendOTP', { refID: id, otpCode: '' })).result, true);
+    const fresh = await lastOtp(t, '9777777777');
+    if (fresh !== old) assert.equal((await t.call('user/verifyOTP', { refID: id, otpCode: old })).result, false);
+    assert.equal((await t.call('user/verifyOTP', { refID: id, otpCode: fresh })).result, true);
+  });
+
+  it('reads a code that the number field turned into a number without its leading zero', () => {
+    const parsed = VerifyOtpBody.parse({ refID: '7', otpCode: 12345 });
+    assert.deepEqual(parsed, { refID: 7, otpCode: '012345' });
+  });
+
+  it('limits how many codes one member may ask for in an hour', async () => {
+    const id = await signUp(t, '9999999990');
+    for (let i = 0; i < 4; i++) assert.equal((await t.call('user/resendOTP', { refID: id })).result, true);
+    const refused = await t.call('user/resendOTP', { refID: id });
+    assert.equal(refused.result, false);
+    assert.match(String(refused.message), /Too many codes/);
+    assert.equal((await t.outbox('9999999990')).length, 5);
+  });
+});
+
+describe('recovering a password', () => {
+  let t: TestApp;
+  before(async () => (t = await testApp()));
+  after(() => t.close());
+
+  it('sets the new password with the code of that request, and signs out the old sessions', async () => {
+    const old = await signIn(t);
+    const started = await t.call('user/resetPassw', { username: DEMO_ACCOUNT.email });
+    assert.equal(started.result, true);
+    assert.equal(typeof started.refID, 'number');
+    const code = await lastOtp(t, DEMO_ACCOUNT.mobile);
+
+    const mismatch = await t.call('user/verifyRecovery', {
+      username: DEMO_ACCOUNT.email,
+      refID: started.refID,
+      otpCode: code,
+      passw: 'new secret',
+      passw1: 'new secrets',
+    });
+    assert.deepEqual(mismatch, { result: false, message: 'Passwords do not match' });
+    const done = await t.call('user/verifyRecovery', {
+      username: DEMO_ACCOUNT.email,
+      refID: started.refID,
+      otpCode: code,
+      passw: 'new secret',
+      passw1: 'new secret',
+    });
+    assert.equal(done.result, true, done.message);
+
+    assert.equal((await t.call('api/login', { username: DEMO_ACCOUNT.email, passw: DEMO_ACCOUNT.password })).result, false);
+    await signIn(t, DEMO_ACCOUNT.email, 'new secret');
+    assert.equal((await t.call('/myProfile', old)).result, false);
+  });
+
+  it('refuses a code of another request or another member, and an unknown member', async () => {
+    const riya = await t.call('user/resetPassw', { username: SECOND_DEMO_ACCOUNT.mobile });
+    const code = await lastOtp(t, SECOND_DEMO_ACCOUNT.mobile);
+    const attempt = (username: string, refID: unknown) =>
+      t.call('user/verifyRecovery', { username, refID, otpCode: code, passw: 'x', passw1: 'x' });
+    assert.equal((await attempt(DEMO_ACCOUNT.mobile, riya.refID)).result, false);
+    assert.equal((await attempt(SECOND_DEMO_ACCOUNT.mobile, Number(riya.refID) + 100)).result, false);
+    assert.deepEqual(await t.call('user/resetPassw', { username: 'nobody@example.com' }), {
+      result: false,
+      message: 'User not found',
+    });
+    assert.equal((await attempt(SECOND_DEMO_ACCOUNT.mobile, riya.refID)).result, true);
+  });
+});
+
+describe('the member’s own account', () => {
+  let t: TestApp;
+  before(async () => (t = await testApp()));
+  after(() => t.close());
+
+  it('changes the password only with the current one, keeping this session and ending the others', async () => {
+    const other = await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password);
+    const me = await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password);
+    const change = (oldPassw: string) => t.call('user/changePassw', { ...me, oldPassw, passw: 'fresh one', passw1: 'fresh one' });
+    assert.deepEqual(await change('wrong'), { result: false, message: 'Your current password is not correct' });
+    assert.equal((await change(SECOND_DEMO_ACCOUNT.password)).result, true);
+    assert.equal((await t.call('/myProfile', me)).result, true);
+    assert.equal((await t.call('/myProfile', other)).result, false);
+    await signIn(t, SECOND_DEMO_ACCOUNT.email, 'fresh one');
+  });
+
+  it('saves the profile it loaded, except the mobile number', async () => {
+    const me = await signIn(t);
+    const loaded = (await t.call('/myProfile', me)).data as Record<string, unknown>;
+    assert.equal(loaded.isPrivacy, '0');
+    const saved = await t.call('/saveProfile', {
+      ...me,
+      ...loaded,
+      mobile: '9000000000',
+      city: 'Mumbai',
+      isPrivacy: true,
+      dob: '1995-04-23T00:00:00.000Z',
+      favourites: loaded.genres,
+    });
+    assert.equal(saved.result, true, saved.message);
+    const again = (await t.call('/myProfile', me)).data as Record<string, unknown>;
+    assert.deepEqual([again.city, again.isPrivacy, again.dob, again.mobile], ['Mumbai', '1', '1995-04-23', DEMO_ACCOUNT.mobile]);
+  });
+
+  it('stores a real PNG as the profile picture and refuses anything else', async () => {
+    const me = await signIn(t);
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const saved = await t.call('/myProfilePic', { ...me, userPic: `data:image/png;base64,${png.toString('base64')}` });
+    assert.equal(saved.result, true, saved.message);
+    const file = await t.app.inject(`/media/${saved.fileName}`);
+    assert.equal(file.statusCode, 200);
+    assert.deepEqual(file.rawPayload, png);
+
+    const refused = [
+      [`data:image/jpeg;base64,${png.toString('base64')}`, /must be sent as a PNG/],
+      [`data:image/png;base64,${Buffer.from('GIF89a not a png at all, really').toString('base64')}`, /not a PNG/],
+      ['data:image/png;base64,%%%', /not valid Base64/],
+      [`data:image/png;base64,${'A'.repeat(7_100_000)}`, /too large/],
+    ] as const;
+    for (const [coverPic, message] of refused) {
+      const answer = await t.call('/myCoverPic', { ...me, coverPic });
+      assert.equal(answer.result, false);
+      assert.match(String(answer.message), message);
+    }
+  });
+
+  it('keeps preferences, and only the member’s own', async () => {
+    const me = await signIn(t);
+    assert.equal((await t.call('user/preference', { ...me, refID: me.userID, mfgr: 1, buySell: 1, remarks: 'Drums' })).result, true);
+    assert.deepEqual((await t.call('/myPreferences', me)).data, { preferences: ['mfgr', 'buySell'], remarks: 'Drums' });
+    assert.deepEqual(await t.call('user/preference', { ...me, refID: me.userID + 1, mfgr: 1 }), {
+      result: false,
+      message: 'You can only change your own preferences',
+    });
+  });
+
+  it('follows instruments and music, including a suggestion of the member’s own', async () => {
+    const me = await signIn(t);
+    assert.equal((await t.call('followInstruments', { ...me, instruments: [3, '8', 3] })).result, true);
+    assert.deepEqual((await t.call('myInstruments', me)).data, [
+      { instrumentID: 3, instrument: 'Electric Guitar' },
+      { instrumentID: 8, instrument: 'Piano' },
+    ]);
+    assert.equal((await t.call('customMaster', { ...me, mkey: 'instrument', ctgID: 1, mvalue: 'Mandolin' })).result, true);
+    const mine = (await t.call('myInstruments', me)).data as { instrumentID: number; instrument: string }[];
+    const mandolin = mine.find((entry) => entry.instrument === 'Mandolin');
+    assert.ok(mandolin, 'the suggestion is followed at once');
+    // The public tree does not show suggestions before they are approved, but saving keeps them.
+    const tree = (await t.app.inject('/data/public/masters/instruments')).json().data as { subcategories: { category: string }[] }[];
+    assert.ok(!tree.some((c) => c.subcategories.some((s) => s.category === 'Mandolin')));
+    assert.equal((await t.call('followInstruments', { ...me, instruments: mine.map((e) => e.instrumentID) })).result, true);
+    assert.deepEqual(await t.call('followInstruments', { ...me, instruments: [99999] }), {
+      result: false,
+      message: 'Unknown instrument: 99999',
+    });
+
+    assert.equal((await t.call('followMusics', { ...me, musics: [1, 4] })).result, true);
+    assert.equal((await t.call('customMaster', { ...me, mkey: 'music', mvalue: 'Qawwali' })).result, true);
+    assert.deepEqual(
+      ((await t.call('myMusics', me)).data as { music: string }[]).map((m) => m.music),
+      ['Bollywood', 'Rock', 'Qawwali'],
+    );
+  });
+});

@@ -1,0 +1,64 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app.ts';
+import { DEMO_ACCOUNT } from '../src/db/seed.ts';
+
+export interface TestApp {
+  app: FastifyInstance;
+  /** Moves the app's clock forward. */
+  advance(ms: number): void;
+  /** POSTs a JSON body to an operation path as the app writes it ("jams/getAll", "/myProfile"). */
+  call(path: string, body?: unknown): Promise<Answer>;
+  /** The messages the SMS outbox holds for a mobile number, oldest first. */
+  outbox(to: string): Promise<{ to: string; text: string; sentAt: string }[]>;
+  close(): Promise<void>;
+}
+
+export type Answer = { result: unknown; message?: string; [field: string]: unknown };
+
+export const API = '/data/public/';
+
+/** A fresh app on a fresh in-memory database, in development mode unless told otherwise. */
+export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  let clock = Date.parse('2027-01-10T10:00:00Z');
+  const app = await buildApp({
+    dbFile: ':memory:',
+    dev: true,
+    mediaDir: mkdtempSync(join(tmpdir(), 'tavro-test-media-')),
+    now: () => clock,
+    ...options,
+  });
+  return {
+    app,
+    advance: (ms) => {
+      clock += ms;
+    },
+    call: async (path, body = {}) => (await app.inject({ method: 'POST', url: API + path, payload: body as object })).json(),
+    outbox: async (to) => (await app.inject(`/dev/outbox?to=${to}`)).json().data,
+    close: () => app.close(),
+  };
+}
+
+export interface Session {
+  userID: number;
+  token: string;
+}
+
+export async function signIn(t: TestApp, username: string = DEMO_ACCOUNT.email, passw: string = DEMO_ACCOUNT.password): Promise<Session> {
+  const answer = await t.call('api/login', { username, passw });
+  if (answer.result !== true) throw new Error(`sign-in failed: ${answer.message}`);
+  const user = answer.userData as { ID: number; token: string };
+  return { userID: user.ID, token: user.token };
+}
+
+/** The six digits of the newest SMS to the number. */
+export async function lastOtp(t: TestApp, mobile: string): Promise<string> {
+  const messages = await t.outbox(mobile);
+  const code = /\b(\d{6})\b/.exec(messages.at(-1)?.text ?? '')?.[1];
+  if (!code) throw new Error(`no OTP was sent to ${mobile}`);
+  return code;
+}
+
+export const guest = { userID: 0, token: '' };
