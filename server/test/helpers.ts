@@ -62,3 +62,11 @@ export async function lastOtp(t: TestApp, mobile: string): Promise<string> {
 }
 
 export const guest = { userID: 0, token: '' };
+
+/** The ID of a second-level entry of the instrument tree, by name. */
+export async function instrumentId(t: TestApp, name: string): Promise<number> {
+  const tree = (await t.app.inject(`${API}masters/instruments`)).json().data as { subcategories: { ID: number; category: string }[] }[];
+  const found = tree.flatMap((c) => c.subcategories).find((s) => s.category === name);
+  if (!found) throw new Error(`no instrument ${name}`);
+  return found.ID;
+}

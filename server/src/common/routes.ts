@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../http/envelope.ts';
+import { post, zodValidator } from '../http/operation.ts';
+import type { Services } from '../services.ts';
+import { CommonRepository } from './repository.ts';
+import {
+  BannersBody,
+  BrandsBody,
+  ContactRequestBody,
+  InstrumentsQuery,
+  ProfileBody,
+  ReportUserBody,
+  SearchBody,
+  ServiceRequestBody,
+  TrainersBody,
+  TrainingRequestBody,
+} from './schemas.ts';
+
+/** Masters, the dashboard, searches, member profiles, reports and the request forms. */
+export function commonRoutes(app: FastifyInstance, { db, media, now }: Services): void {
+  const common = new CommonRepository(db);
+  const timestamp = () => new Date(now()).toISOString();
+
+  /** An instrument ID as a form sends it: a second-level entry, of the category chosen if one was. */
+  function instrumentProblem(instrumentId: number, categoryId?: number): string | undefined {
+    const entry = common.categoryEntry(instrumentId);
+    if (!entry || entry.parentId === null) return 'Please choose an instrument';
+    if (categoryId !== undefined && entry.parentId !== categoryId) return 'The instrument is not in the chosen category';
+    return undefined;
+  }
+
+  app.get(
+    '/masters/instruments',
+    { schema: { querystring: InstrumentsQuery }, validatorCompiler: zodValidator },
+    (request) => {
+      const { storec } = request.query as { storec?: '0' | '1' };
+      return ok({ data: common.instrumentTree(storec === '1') });
+    },
+  );
+
+  app.get('/masters/musics', () => ok({ data: common.musicGenres() }));
+
+  app.get('/masters/forumCategories', () => ok({ data: common.forumCategoryList() }));
+
+  post(app, 'masters/brands', { access: 'guest', body: BrandsBody }, ({ ctgRef }) => {
+    if (ctgRef !== undefined && !common.categoryEntry(ctgRef)) return refuse('Category not found');
+    return ok({ data: common.brands(ctgRef) });
+  });
+
+  post(app, 'masters/banners', { access: 'public', body: BannersBody }, ({ btype }) =>
+    ok({ banners: common.bannerList(btype), artists: common.featuredArtists() }),
+  );
+
+  post(app, 'getTrainers', { access: 'guest', body: TrainersBody }, ({ instruments }) =>
+    ok({ data: common.trainerList(instruments) }),
+  );
+
+  post(app, '/search/keyw', { access: 'guest', body: SearchBody }, ({ keyw }) =>
+    ok({
+      data: keyw
+        ? [...common.searchProducts(keyw), ...common.searchArtists(keyw), ...common.searchInstruments(keyw)]
+        : [],
+    }),
+  );
+
+  post(app, '/search/products', { access: 'guest', body: SearchBody }, ({ keyw }) =>
+    ok({ data: keyw ? common.searchProducts(keyw, 20) : [] }),
+  );
+
+  post(app, '/musicians/search', { access: 'guest', body: SearchBody }, ({ keyw }) =>
+    ok({ data: keyw ? common.musicians(keyw) : [] }),
+  );
+
+  post(app, 'users/getSingle', { access: 'guest', body: ProfileBody }, ({ ref }, { member }) => {
+    const user = common.memberProfile(ref, member?.id ?? null);
+    return user ? ok({ user }) : refuse('Member not found');
+  });
+
+  post(app, 'users/report', { access: 'guest', body: ReportUserBody }, ({ refID, type }, { member }) => {
+    if (!common.memberExists(refID)) return refuse('Member not found');
+    common.reportMember(member?.id ?? null, refID, type, timestamp());
+    return ok();
+  });
+
+  post(app, 'serviceRquest', { access: 'guest', body: ServiceRequestBody }, async (input, { member }) => {
+    const problem = instrumentProblem(input.instrumentID, input.primaryInstrument.ID);
+    if (problem) return refuse(problem);
+    let attachment = '';
+    if (input.attachm !== '') {
+      const saved = await media.savePicture(input.attachm, 'jpeg', 'repair');
+      if (!saved.ok) return refuse(saved.message);
+      attachment = saved.fileName;
+    }
+    const refID = common.addRequest({
+      kind: 'service',
+      memberId: member?.id ?? null,
+      name: input.name,
+      phone: input.phone,
+      email: input.emailID,
+      location: input.location,
+      subject: input.subj,
+      message: input.concern,
+      details: { requestType: input.requestType, categoryID: input.primaryInstrument.ID, instrumentID: input.instrumentID },
+      attachment,
+      createdAt: timestamp(),
+    });
+    return ok({ refID });
+  });
+
+  post(app, 'contactRequest', { access: 'guest', body: ContactRequestBody }, (input, { member }) => {
+    const refID = common.addRequest({
+      kind: 'contact',
+      memberId: member?.id ?? null,
+      name: input.name,
+      phone: input.phone,
+      email: input.emailID,
+      location: input.location,
+      subject: input.subj,
+      message: input.message,
+      details: {},
+      attachment: '',
+      createdAt: timestamp(),
+    });
+    return ok({ refID });
+  });
+
+  post(app, 'trainingRequest', { access: 'guest', body: TrainingRequestBody }, (input, { member }) => {
+    const problem = instrumentProblem(input.instrumentID);
+    if (problem) return refuse(problem);
+    const refID = common.addRequest({
+      kind: 'training',
+      memberId: member?.id ?? null,
+      name: input.name,
+      phone: '',
+      email: input.emailID,
+      location: input.country,
+      subject: input.trainingType,
+      message: input.message,
+      details: { trainingType: input.trainingType, country: input.country, instrumentID: input.instrumentID },
+      attachment: '',
+      createdAt: timestamp(),
+    });
+    return ok({ refID });
+  });
+}
