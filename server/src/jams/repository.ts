@@ -1,0 +1,206 @@
+import type { Database, Statement } from 'better-sqlite3';
+import type { JamType } from './schemas.ts';
+
+interface JamRow {
+  id: number;
+  member_id: number;
+  remarks: string;
+  video_path: string;
+  thumb_pic: string;
+  status: number;
+  created_at: string;
+  instrument: string;
+  first_name: string;
+  last_name: string;
+  pic: string;
+  likes: number;
+}
+
+interface CommentRow {
+  id: number;
+  member_id: number;
+  remarks: string;
+  first_name: string;
+  last_name: string;
+  pic: string;
+}
+
+interface Filter {
+  instruments: string;
+  members: string;
+  limit: number;
+}
+
+const LIST_LIMIT = 50;
+
+const JAM_COLUMNS = `
+  j.id, j.member_id, j.remarks, j.video_path, j.thumb_pic, j.status, j.created_at,
+  coalesce(i.name, '') AS instrument, m.first_name, m.last_name, m.pic,
+  (SELECT count(*) FROM jam_likes l WHERE l.jam_id = j.id) AS likes
+  FROM jams j JOIN members m ON m.id = j.member_id LEFT JOIN categories i ON i.id = j.instrument_id`;
+
+// @instruments and @members are JSON lists; an empty list does not filter. An instrument filter
+// holding a category ID (the "Others" row) takes the jams of its instruments too.
+const LIVE_FILTERED = `
+  WHERE j.status > 0
+    AND (json_array_length(@instruments) = 0
+      OR j.instrument_id IN (SELECT value FROM json_each(@instruments))
+      OR i.parent_id IN (SELECT value FROM json_each(@instruments)))
+    AND (json_array_length(@members) = 0 OR j.member_id IN (SELECT value FROM json_each(@members)))`;
+
+const ORDERS: Record<JamType, string> = {
+  All: `${LIVE_FILTERED} ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
+  MostViewed: `${LIVE_FILTERED} ORDER BY j.views DESC, j.created_at DESC LIMIT @limit`,
+  TopRated: `${LIVE_FILTERED} AND (j.is_featured = 1 OR likes > 0)
+    ORDER BY j.is_featured DESC, likes DESC, j.created_at DESC LIMIT @limit`,
+};
+
+function postedBy(row: { first_name: string; last_name: string }): string {
+  return `${row.first_name} ${row.last_name}`.trim();
+}
+
+/** The jam as the lists show it. */
+function listForm(row: JamRow) {
+  return {
+    ID: row.id,
+    thumbPic: row.thumb_pic,
+    instrument: row.instrument,
+    postedBy: postedBy(row),
+    pic: row.pic,
+    userID: row.member_id,
+    status: row.status,
+  };
+}
+
+function commentRecord(row: CommentRow) {
+  return { ID: row.id, userID: row.member_id, pic: row.pic, postedBy: postedBy(row), remarks: row.remarks };
+}
+
+/** "5 minutes", "2 days": how long ago, as the jam page shows it before " ago". */
+export function age(createdAt: string, now: number): string {
+  const seconds = Math.max(0, Math.floor((now - Date.parse(createdAt)) / 1000));
+  const units: [number, string][] = [
+    [365 * 86_400, 'year'],
+    [30 * 86_400, 'month'],
+    [7 * 86_400, 'week'],
+    [86_400, 'day'],
+    [3_600, 'hour'],
+    [60, 'minute'],
+  ];
+  for (const [size, name] of units) {
+    const count = Math.floor(seconds / size);
+    if (count >= 1) return `${count} ${name}${count === 1 ? '' : 's'}`;
+  }
+  return 'a few seconds';
+}
+
+export class JamsRepository {
+  private readonly lists: Record<JamType, Statement<Filter, JamRow>>;
+  private readonly latest: Statement<{ limit: number }, JamRow>;
+  private readonly mine: Statement<[number], JamRow>;
+  private readonly single: Statement<[number], JamRow>;
+  private readonly liked: Statement<[number, number], { one: number }>;
+  private readonly view: Statement<[number]>;
+  private readonly comments: Statement<[number], CommentRow>;
+  private readonly comment: Statement<[number], { id: number; member_id: number }>;
+  private readonly insertComment: Statement<[number, number, string, string]>;
+  private readonly deleteComment: Statement<[number]>;
+  private readonly like: Statement<[number, number, string]>;
+  private readonly unlike: Statement<[number, number]>;
+  private readonly report: Statement<[number | null, number, string, string]>;
+  private readonly remove: Statement<[number]>;
+
+  constructor(db: Database) {
+    this.lists = {
+      All: db.prepare(`SELECT ${JAM_COLUMNS} ${ORDERS.All}`),
+      MostViewed: db.prepare(`SELECT ${JAM_COLUMNS} ${ORDERS.MostViewed}`),
+      TopRated: db.prepare(`SELECT ${JAM_COLUMNS} ${ORDERS.TopRated}`),
+    };
+    this.latest = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.status > 0 ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`);
+    this.mine = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.member_id = ? ORDER BY j.created_at DESC, j.id DESC`);
+    this.single = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.id = ?`);
+    this.liked = db.prepare('SELECT 1 AS one FROM jam_likes WHERE jam_id = ? AND member_id = ?');
+    this.view = db.prepare('UPDATE jams SET views = views + 1 WHERE id = ?');
+    this.comments = db.prepare(`
+      SELECT c.id, c.member_id, c.remarks, m.first_name, m.last_name, m.pic
+      FROM jam_comments c JOIN members m ON m.id = c.member_id WHERE c.jam_id = ? ORDER BY c.id`);
+    this.comment = db.prepare('SELECT id, member_id FROM jam_comments WHERE id = ?');
+    this.insertComment = db.prepare('INSERT INTO jam_comments (jam_id, member_id, remarks, created_at) VALUES (?, ?, ?, ?)');
+    this.deleteComment = db.prepare('DELETE FROM jam_comments WHERE id = ?');
+    this.like = db.prepare('INSERT OR IGNORE INTO jam_likes (jam_id, member_id, created_at) VALUES (?, ?, ?)');
+    this.unlike = db.prepare('DELETE FROM jam_likes WHERE jam_id = ? AND member_id = ?');
+    this.report = db.prepare(
+      "INSERT INTO reports (reporter_id, subject, subject_id, type, created_at) VALUES (?, 'jam', ?, ?, ?)",
+    );
+    this.remove = db.prepare('DELETE FROM jams WHERE id = ?');
+  }
+
+  newest(limit = 12) {
+    return this.latest.all({ limit }).map(listForm);
+  }
+
+  list(jamType: JamType, instruments: number[], members: number[]) {
+    return this.lists[jamType]
+      .all({ instruments: JSON.stringify(instruments), members: JSON.stringify(members), limit: LIST_LIMIT })
+      .map(listForm);
+  }
+
+  /** Every jam of the member, also those still being processed. */
+  ofMember(memberId: number) {
+    return this.mine.all(memberId).map(listForm);
+  }
+
+  /** A jam that `viewerId` may see: live, or their own. */
+  visible(jamId: number, viewerId: number | null): JamRow | undefined {
+    const row = this.single.get(jamId);
+    return row && (row.status > 0 || row.member_id === viewerId) ? row : undefined;
+  }
+
+  /** The full form, counting the view. */
+  open(row: JamRow, viewerId: number | null, now: number) {
+    this.view.run(row.id);
+    return {
+      ...listForm(row),
+      videoPath: row.video_path,
+      uploadedOn: age(row.created_at, now),
+      remarks: row.remarks,
+      likes: row.likes,
+      iLiked: viewerId !== null && this.liked.get(row.id, viewerId) ? 1 : 0,
+    };
+  }
+
+  commentsOf(jamId: number) {
+    return this.comments.all(jamId).map(commentRecord);
+  }
+
+  commentAuthor(commentId: number): number | undefined {
+    return this.comment.get(commentId)?.member_id;
+  }
+
+  addComment(jamId: number, memberId: number, remarks: string, at: string): number {
+    return Number(this.insertComment.run(jamId, memberId, remarks, at).lastInsertRowid);
+  }
+
+  removeComment(commentId: number): void {
+    this.deleteComment.run(commentId);
+  }
+
+  /** False when the member had already shortlisted the jam. */
+  shortlist(jamId: number, memberId: number, at: string): boolean {
+    return this.like.run(jamId, memberId, at).changes > 0;
+  }
+
+  /** False when the jam was not on the member's shortlist. */
+  unshortlist(jamId: number, memberId: number): boolean {
+    return this.unlike.run(jamId, memberId).changes > 0;
+  }
+
+  addReport(reporterId: number | null, jamId: number, type: string, at: string): void {
+    this.report.run(reporterId, jamId, type, at);
+  }
+
+  /** Deletes the jam with its likes and comments. */
+  removeJam(jamId: number): void {
+    this.remove.run(jamId);
+  }
+}

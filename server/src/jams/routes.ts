@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../http/envelope.ts';
+import { post } from '../http/operation.ts';
+import type { Services } from '../services.ts';
+import { JamsRepository } from './repository.ts';
+import {
+  AllJamsBody,
+  CommentsBody,
+  LatestBody,
+  MyJamsBody,
+  PostReplyBody,
+  RemoveJamBody,
+  RemoveReplyBody,
+  ReportJamBody,
+  ShortlistBody,
+  SingleJamBody,
+} from './schemas.ts';
+
+const NOT_FOUND = 'This jam is not available';
+
+/** Jam lists, one jam with its comments, likes, reports and removal. */
+export function jamRoutes(app: FastifyInstance, { db, accounts, now }: Services): void {
+  const jams = new JamsRepository(db);
+  const timestamp = () => new Date(now()).toISOString();
+
+  // The Home screen's request is also how a member's device registration reaches the server.
+  post(app, 'jams/getLatest', { access: 'guest', body: LatestBody }, ({ deviceid }, { member }) => {
+    if (member && deviceid) accounts.setDeviceId(member.id, deviceid);
+    return ok({ jams: jams.newest() });
+  });
+
+  post(app, 'jams/getAll', { access: 'public', body: AllJamsBody }, ({ jamType, instruments, userRef }) =>
+    ok({ jams: jams.list(jamType, instruments, userRef) }),
+  );
+
+  post(app, 'jams/myJams', { access: 'member', body: MyJamsBody }, (_input, { member }) =>
+    ok({ jams: jams.ofMember(member.id) }),
+  );
+
+  post(app, 'jams/getSingle', { access: 'guest', idField: 'uID', body: SingleJamBody }, ({ jamID }, { member }) => {
+    const row = jams.visible(jamID, member?.id ?? null);
+    if (!row) return refuse(NOT_FOUND);
+    return ok({ jam: jams.open(row, member?.id ?? null, now()), comments: jams.commentsOf(jamID) });
+  });
+
+  post(app, 'jams/getComments', { access: 'guest', body: CommentsBody }, ({ ref }, { member }) => {
+    if (!jams.visible(ref, member?.id ?? null)) return refuse(NOT_FOUND);
+    return ok({ data: jams.commentsOf(ref) });
+  });
+
+  post(app, 'jams/postReply', { access: 'member', body: PostReplyBody }, ({ jamID, userComment }, { member }) => {
+    if (!jams.visible(jamID, member.id)) return refuse(NOT_FOUND);
+    return ok({ refID: jams.addComment(jamID, member.id, userComment, timestamp()) });
+  });
+
+  post(app, 'jams/removeReply', { access: 'member', body: RemoveReplyBody }, ({ ref }, { member }) => {
+    const author = jams.commentAuthor(ref);
+    if (author === undefined) return refuse('This comment is already gone');
+    if (author !== member.id) return refuse('You can only delete your own comments');
+    jams.removeComment(ref);
+    return ok();
+  });
+
+  post(app, 'jams/report', { access: 'guest', body: ReportJamBody }, ({ ref, type }, { member }) => {
+    if (!jams.visible(ref, member?.id ?? null)) return refuse(NOT_FOUND);
+    jams.addReport(member?.id ?? null, ref, type, timestamp());
+    return ok();
+  });
+
+  // A second like (or unlike) is refused, so that the app, which counts on success, stays right.
+  post(app, 'jams/shortlist', { access: 'member', idField: 'uID', body: ShortlistBody }, ({ jamID }, { member }) => {
+    if (!jams.visible(jamID, member.id)) return refuse(NOT_FOUND);
+    return jams.shortlist(jamID, member.id, timestamp()) ? ok() : refuse('You already like this jam');
+  });
+
+  post(app, 'jams/unshortlist', { access: 'member', idField: 'uID', body: ShortlistBody }, ({ jamID }, { member }) => {
+    if (!jams.visible(jamID, member.id)) return refuse(NOT_FOUND);
+    return jams.unshortlist(jamID, member.id) ? ok() : refuse('This jam is not on your list');
+  });
+
+  post(app, 'jams/remove', { access: 'member', idField: 'uID', body: RemoveJamBody }, ({ ref }, { member }) => {
+    const row = jams.visible(ref, member.id);
+    if (!row) return refuse(NOT_FOUND);
+    if (row.member_id !== member.id) return refuse('You can only remove your own jams');
+    jams.removeJam(ref);
+    return ok();
+  });
+}

@@ -1,0 +1,28 @@
+import { z } from 'zod';
+import { body, choice, id, idList, reportType, text } from '../http/fields.ts';
+
+export const JAM_TYPES = ['All', 'MostViewed', 'TopRated'] as const;
+export type JamType = (typeof JAM_TYPES)[number];
+
+export const LatestBody = body({
+  deviceid: z.string({ error: 'deviceid must be text' }).trim().max(512, 'deviceid is too long').default(''),
+});
+
+/** The jam room sends lists; the artist and trainer pages may send one member ID. */
+export const AllJamsBody = body({
+  instruments: idList('Instruments').default([]),
+  jamType: choice('Jam type', JAM_TYPES).default('All'),
+  userRef: z
+    .union([id('Musician').transform((one) => [one]), idList('Musicians')], { error: 'userRef must be a member ID or a list of them' })
+    .default([]),
+});
+
+export const MyJamsBody = body({});
+
+export const SingleJamBody = body({ jamID: id('Jam') });
+export const CommentsBody = body({ ref: id('Jam') });
+export const PostReplyBody = body({ jamID: id('Jam'), userComment: text('Comment', 1000) });
+export const RemoveReplyBody = body({ ref: id('Comment') });
+export const ReportJamBody = body({ ref: id('Jam'), type: reportType });
+export const ShortlistBody = body({ jamID: id('Jam') });
+export const RemoveJamBody = body({ ref: id('Jam') });

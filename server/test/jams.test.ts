@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SECOND_DEMO_ACCOUNT } from '../src/db/seed.ts';
+import { guest, instrumentId, signIn, testApp, type Session, type TestApp } from './helpers.ts';
+
+type ListJam = { ID: number; instrument: string; postedBy: string; userID: number; status: number; thumbPic: string };
+
+describe('jam lists', () => {
+  let t: TestApp;
+  before(async () => (t = await testApp()));
+  after(() => t.close());
+
+  const ids = async (body: Record<string, unknown>) => ((await t.call('jams/getAll', body)).jams as ListJam[]).map((j) => j.ID);
+
+  it('lists the newest live jams in list form', async () => {
+    const jams = (await t.call('jams/getLatest', { ...guest, deviceid: '' })).jams as ListJam[];
+    assert.ok(jams.length >= 6);
+    assert.deepEqual(Object.keys(jams[0]!).sort(), ['ID', 'instrument', 'pic', 'postedBy', 'status', 'thumbPic', 'userID']);
+    assert.deepEqual(jams.slice(0, 2).map((j) => j.postedBy), ['Aarav Menon', 'Meera Iyer']);
+  });
+
+  it('filters by instruments (an "Others" category takes its instruments) and by musicians', async () => {
+    const drumKit = await instrumentId(t, 'Drum Kit');
+    assert.deepEqual(await ids({ instruments: [drumKit], jamType: 'All', userRef: [] }), [3]);
+    assert.deepEqual(await ids({ instruments: [12], userRef: [] }), [3, 7]); // Drums & Percussion
+    assert.deepEqual(await ids({ userRef: 3 }), [3, 7]);
+    assert.deepEqual(await ids({ userRef: ['3', 4] }), [3, 4, 7]);
+    assert.deepEqual(await ids({ instruments: [drumKit], userRef: [4] }), []);
+  });
+
+  it('orders by views for "MostViewed" and puts featured and liked jams first for "TopRated"', async () => {
+    assert.deepEqual((await ids({ jamType: 'MostViewed' })).slice(0, 3), [5, 2, 4]);
+    assert.deepEqual(await ids({ jamType: 'TopRated' }), [2, 5, 1]);
+  });
+
+  it('records the device of a member whose token checks out', async () => {
+    const me = await signIn(t);
+    await t.call('jams/getLatest', { ...me, deviceid: 'device-of-demo' });
+    await t.call('jams/getLatest', { ...guest, deviceid: 'device-of-guest' });
+    const devices = t.app.db.prepare('SELECT id, device_id FROM members WHERE device_id IS NOT NULL').all();
+    assert.deepEqual(devices, [{ id: me.userID, device_id: 'device-of-demo' }]);
+  });
+});
+
+describe('one jam', () => {
+  let t: TestApp;
+  let me: Session;
+  let riya: Session;
+  before(async () => {
+    t = await testApp();
+    me = await signIn(t);
+    riya = await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password);
+  });
+  after(() => t.close());
+
+  const single = async (who: { userID: number; token: string }, jamID: unknown) =>
+    t.call('jams/getSingle', { uID: who.userID, token: who.token, jamID });
+
+  it('gives the full form with likes, the viewer’s like and the comments', async () => {
+    const answer = await single(riya, '5');
+    assert.equal(answer.result, true);
+    const jam = answer.jam as Record<string, unknown>;
+    assert.equal(jam.videoPath, 'jam-5.mp4');
+    assert.equal(jam.uploadedOn, '3 days');
+    assert.equal(jam.likes, 3);
+    assert.equal(jam.iLiked, 1);
+    assert.equal(((await single(guest, 5)).jam as Record<string, unknown>).iLiked, 0);
+    assert.deepEqual(answer.comments, [{ ID: 4, userID: riya.userID, pic: 'member-riya.jpg', postedBy: 'Riya Kapoor', remarks: 'That bass line!' }]);
+    assert.deepEqual(await single(guest, 999), { result: false, message: 'This jam is not available' });
+  });
+
+  it('likes once and unlikes once, refusing the repeat', async () => {
+    const like = (path: string) => t.call(path, { uID: me.userID, token: me.token, jamID: 3 });
+    assert.equal((await like('jams/shortlist')).result, true);
+    assert.deepEqual(await like('jams/shortlist'), { result: false, message: 'You already like this jam' });
+    assert.equal(((await single(me, 3)).jam as Record<string, unknown>).likes, 1);
+    assert.equal((await like('jams/unshortlist')).result, true);
+    assert.equal((await like('jams/unshortlist')).result, false);
+  });
+
+  it('posts and removes comments only with the token of the member named by userID, and only the author’s own', async () => {
+    const posted = await t.call('jams/postReply', { ...me, jamID: 3, userComment: '  Tight groove  ' });
+    assert.equal(posted.result, true);
+    const forged = await t.call('jams/postReply', { userID: me.userID, token: riya.token, jamID: 3, userComment: 'Not me' });
+    assert.deepEqual(forged, { result: false, message: 'Please sign in again' });
+    const noToken = await t.call('jams/postReply', { userID: me.userID, jamID: 3, userComment: 'Not me' });
+    assert.deepEqual(noToken, { result: false, message: 'Please sign in again' });
+
+    const comments = (await t.call('jams/getComments', { ...guest, ref: 3 })).data as { ID: number; remarks: string }[];
+    assert.deepEqual(comments.map((c) => c.remarks), ['Tight groove']);
+    const ref = comments[0]!.ID;
+    assert.deepEqual(await t.call('jams/removeReply', { ref, userID: me.userID, token: riya.token }), {
+      result: false,
+      message: 'Please sign in again',
+    });
+    assert.deepEqual(await t.call('jams/removeReply', { ref, ...riya }), {
+      result: false,
+      message: 'You can only delete your own comments',
+    });
+    assert.equal((await t.call('jams/removeReply', { ref, ...me })).result, true);
+    assert.deepEqual((await t.call('jams/getComments', { ...guest, ref: 3 })).data, []);
+  });
+
+  it('takes reports from guests and members', async () => {
+    assert.equal((await t.call('jams/report', { ...guest, ref: 2, type: 'Relvt' })).result, true);
+    assert.equal((await t.call('jams/report', { ...me, ref: 2, type: 'Abuse' })).result, true);
+    assert.equal((await t.call('jams/report', { ...me, ref: 999, type: 'Abuse' })).result, false);
+  });
+
+  it('lets only the owner remove a jam, and lists the member’s own jams', async () => {
+    const mine = (await t.call('jams/myJams', { ...me, userRef: me.userID })).jams as ListJam[];
+    assert.deepEqual(mine.map((j) => [j.instrument, j.status]), [['Ukulele', 1]]);
+    const jamId = mine[0]!.ID;
+    assert.deepEqual(await t.call('jams/remove', { uID: riya.userID, token: riya.token, userID: riya.userID, ref: jamId }), {
+      result: false,
+      message: 'You can only remove your own jams',
+    });
+    assert.equal((await t.call('jams/remove', { uID: me.userID, token: me.token, userID: me.userID, ref: jamId })).result, true);
+    assert.deepEqual((await t.call('jams/myJams', { ...me, userRef: me.userID })).jams, []);
+    assert.equal((await single(guest, jamId)).result, false);
+  });
+
+  it('shows a jam still being processed to its owner only', async () => {
+    // Uploads arrive through their own operation; a row stands in for one here.
+    const { lastInsertRowid } = t.app.db
+      .prepare("INSERT INTO jams (member_id, video_path, status, created_at) VALUES (?, 'new.mp4', 0, '2027-01-10T09:00:00Z')")
+      .run(me.userID);
+    const jamId = Number(lastInsertRowid);
+    assert.equal((await single(guest, jamId)).result, false);
+    assert.equal((await single(riya, jamId)).result, false);
+    assert.equal((await single(me, jamId)).result, true);
+    assert.ok(!((await t.call('jams/getAll', {})).jams as ListJam[]).some((j) => j.ID === jamId));
+    const mine = (await t.call('jams/myJams', { ...me, userRef: me.userID })).jams as ListJam[];
+    assert.deepEqual(mine.map((j) => [j.ID, j.status]), [[jamId, 0]]);
+  });
+});
