@@ -56,7 +56,10 @@ describe('searches and profiles', () => {
     assert.ok('pic' in artist && 'artistType' in artist && 'aboutMe' in artist);
 
     const products = (await t.call('/search/products', { ...guest, keyw: 'phones' })).data as { type: string; title: string }[];
-    assert.deepEqual(products, [{ type: 'product', ID: products[0]!.ID, title: 'Headphones' }, { type: 'product', ID: products[1]!.ID, title: 'Microphones' }]);
+    assert.deepEqual(
+      products.map(({ type, title }) => [type, title]),
+      [['product', 'Headphones'], ['product', 'Microphones']],
+    );
   });
 
   it('takes the search text literally and finds nothing for a blank one', async () => {

@@ -1,0 +1,98 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+
+export interface PushNotification {
+  title: string;
+  message: string;
+  additionalData: Record<string, unknown>;
+}
+
+const HEARTBEAT_MS = 25_000;
+const MAX_DEVICES = 10_000;
+const DEVICE_ID = /^[A-Za-z0-9_-]{16,64}$/;
+
+/**
+ * Stands in for the push service for the browser build of the app: a device registers, keeps a
+ * Server-Sent Events stream open, and receives what is sent to its registration ID. The native
+ * builds use the real push service; with no stream open a notification is simply not delivered.
+ */
+export class PushChannel {
+  private readonly devices = new Map<string, Set<ServerResponse>>();
+  private heartbeat: NodeJS.Timeout | undefined;
+
+  /**
+   * @param deviceOf the push registration last recorded for a member (see jams/getLatest)
+   */
+  constructor(private readonly deviceOf: (memberId: number) => string | null | undefined = () => undefined) {}
+
+  register(): string {
+    const deviceId = randomBytes(24).toString('base64url');
+    this.devices.set(deviceId, new Set());
+    if (this.devices.size > MAX_DEVICES) this.forgetIdle();
+    return deviceId;
+  }
+
+  /**
+   * Keeps the response open as the device's stream until the client goes away or the app closes.
+   * A well-formed ID the channel does not know is taken as registered: after a restart of the
+   * server the browser reconnects with the ID it already has.
+   */
+  attach(deviceId: string, stream: ServerResponse): boolean {
+    if (!DEVICE_ID.test(deviceId)) return false;
+    let streams = this.devices.get(deviceId);
+    if (!streams) {
+      streams = new Set();
+      this.devices.set(deviceId, streams);
+    }
+    stream.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    stream.write('retry: 5000\n: connected\n\n');
+    streams.add(stream);
+    stream.on('close', () => streams.delete(stream));
+    if (this.devices.size > MAX_DEVICES) this.forgetIdle();
+    this.heartbeat ??= setInterval(() => this.beat(), HEARTBEAT_MS).unref();
+    return true;
+  }
+
+  /** Delivers to every open stream of the device; false when none is open. */
+  send(deviceId: string, notification: PushNotification): boolean {
+    const streams = this.devices.get(deviceId);
+    if (!streams || streams.size === 0) return false;
+    const frame = `event: notification\ndata: ${JSON.stringify(notification)}\n\n`;
+    for (const stream of streams) stream.write(frame);
+    return true;
+  }
+
+  /** For the chat routes: notifies the device the member used last, if it is listening. */
+  notifyMember(memberId: number, notification: PushNotification): boolean {
+    const deviceId = this.deviceOf(memberId);
+    return deviceId ? this.send(deviceId, notification) : false;
+  }
+
+  /** Ends every stream, so that closing the server does not wait for them. */
+  close(): void {
+    clearInterval(this.heartbeat);
+    this.heartbeat = undefined;
+    for (const streams of this.devices.values()) {
+      for (const stream of streams) stream.end();
+      streams.clear();
+    }
+  }
+
+  private beat(): void {
+    for (const streams of this.devices.values()) {
+      for (const stream of streams) stream.write(': heartbeat\n\n');
+    }
+  }
+
+  private forgetIdle(): void {
+    for (const [deviceId, streams] of this.devices) {
+      if (this.devices.size <= MAX_DEVICES) return;
+      if (streams.size === 0) this.devices.delete(deviceId);
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import { z } from 'zod';
+import { body, text } from '../http/fields.ts';
+
+export const OutboxQuery = z.object({
+  to: z.string().regex(/^[0-9]{10}$/, 'to must be a 10-digit mobile number').optional(),
+});
+
+export const StreamQuery = z.object({
+  device: z.string({ error: 'device is required' }).min(1, 'device is required'),
+});
+
+export const PushSendBody = body({
+  deviceid: text('deviceid', 200),
+  title: z.string({ error: 'title must be text' }).max(200, 'title is too long').default(''),
+  message: z.string({ error: 'message must be text' }).max(2000, 'message is too long').default(''),
+  additionalData: z.record(z.string(), z.unknown(), { error: 'additionalData must be an object' }).default({}),
+});

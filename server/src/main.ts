@@ -1,0 +1,33 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const env = process.env;
+const dev = env.NODE_ENV !== 'production';
+const port = Number(env.PORT ?? 8100);
+const host = env.HOST ?? '127.0.0.1';
+const dbFile = env.TAVRO_DB === ':memory:' ? ':memory:' : resolve(root, env.TAVRO_DB ?? 'data/tavro.sqlite');
+const builtApp = resolve(root, env.TAVRO_APP_DIR ?? 'dist/app/browser');
+
+const app = await buildApp({
+  dbFile,
+  dev,
+  appDir: existsSync(resolve(builtApp, 'index.html')) ? builtApp : undefined,
+  // A throwaway database keeps its uploads in a throwaway folder too.
+  mediaDir: env.TAVRO_MEDIA ? resolve(root, env.TAVRO_MEDIA) : dbFile === ':memory:' ? undefined : resolve(root, 'data/media'),
+  logger: env.TAVRO_LOG === '1',
+});
+
+const address = await app.listen({ port, host });
+console.log(`TAVRO server (${dev ? 'development' : 'production'}) listening on ${address}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

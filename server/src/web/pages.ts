@@ -1,0 +1,60 @@
+/** The small HTML pages the server serves itself. */
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+  body { font-family: system-ui, sans-serif; max-width: 42rem; margin: 0 auto; padding: 1.5rem; line-height: 1.55; color: #222; }
+  h1 { color: #6a3093; font-size: 1.6rem; }
+  h2 { font-size: 1.1rem; margin-top: 1.6rem; }
+  a.button { display: inline-block; margin: .4rem .4rem .4rem 0; padding: .7rem 1.2rem; border-radius: .4rem; background: #6a3093; color: #fff; text-decoration: none; }
+  small { color: #666; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+export const termsPage = page(
+  'TAVRO: Terms and Conditions',
+  `<h1>Terms and Conditions of TAVRO</h1>
+<p>TAVRO is a community for musicians. By signing up you agree to these terms.</p>
+<h2>Your account</h2>
+<p>Keep your password to yourself. You are responsible for what is posted from your account. One person, or one band, per account; the mobile number you register must be yours.</p>
+<h2>Your jams and posts</h2>
+<p>You keep the rights to the videos, pictures and texts you post. You allow TAVRO to show them in the app and on its pages, and to let other members share links to them. Post only what you have the right to post.</p>
+<h2>Respect</h2>
+<p>No abusive, irrelevant or vulgar content. Members can report jams, posts and members; we review every report and may remove content or close accounts that break these rules.</p>
+<h2>Buying and selling</h2>
+<p>Orders from the TAVRO store are paid through our payment partner and delivered to the address you choose. Used instruments are sold by members to members: TAVRO puts buyer and seller in touch and is not a party to their sale.</p>
+<h2>Your data</h2>
+<p>We keep your profile, your jams and your settings to run the service. Your contact details are shown to other members unless you choose to hide them. We do not sell your data.</p>
+<h2>Changes</h2>
+<p>We may change these terms; the current version is always on this page.</p>
+<p><small>Last updated: 2026.</small></p>`,
+);
+
+export const getAppPage = page(
+  'Get the TAVRO app',
+  `<h1>Get the TAVRO app</h1>
+<p>Record your jams, meet fellow musicians, shop and sell instruments.</p>
+<p><a class="button" href="/">Open TAVRO in your browser</a></p>
+<p>The Android and iOS apps are distributed through the stores of those platforms.</p>`,
+);
+
+/** A neutral picture of the requested size, labelled with it. */
+export function placeholderSvg(width: number, height: number): string {
+  const fontSize = Math.max(8, Math.round(Math.min(width, height) / 6));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<rect width="100%" height="100%" fill="#dfe3e8"/>
+<text x="50%" y="50%" fill="#8a94a0" font-family="sans-serif" font-size="${fontSize}" text-anchor="middle" dominant-baseline="central">${width}×${height}</text>
+</svg>
+`;
+}

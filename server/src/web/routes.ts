@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refuse } from '../http/envelope.ts';
+import { notFoundAnswer } from '../http/errors.ts';
+import type { Services } from '../services.ts';
+import { getAppPage, placeholderSvg, termsPage } from './pages.ts';
+
+const MAX_PLACEHOLDER_SIDE = 2000;
+
+/** Angular puts a content hash in the names of its bundles: main-ABCD1234.js, chunk-XXXXXXXX.js. */
+const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+
+/** Addresses that never fall back to the app's index.html. */
+const SERVER_PATHS = /^\/(?:data|dev|media|placeholder)(?:\/|$)/;
+
+export function cacheHeaderFor(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Media files, placeholder pictures and the server's own pages. */
+export function webRoutes(app: FastifyInstance, { media }: Services): void {
+  app.get('/media/:file', (request, reply) => {
+    const { file } = request.params as { file: string };
+    const dir = media.locate(file);
+    if (!dir) return notFoundAnswer(reply);
+    reply.header('Cache-Control', 'public, max-age=86400');
+    return reply.sendFile(file, dir, { cacheControl: false });
+  });
+
+  app.get('/placeholder/:size', (request, reply) => {
+    const { size } = request.params as { size: string };
+    const match = /^([1-9][0-9]{0,3})x([1-9][0-9]{0,3})$/.exec(size);
+    const [width, height] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
+    if (!match || width > MAX_PLACEHOLDER_SIDE || height > MAX_PLACEHOLDER_SIDE) {
+      return reply.code(400).send(refuse(`Ask for a size like 350x200, at most ${MAX_PLACEHOLDER_SIDE} on each side`));
+    }
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(placeholderSvg(width, height));
+  });
+
+  app.get('/terms.php', (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));
+  app.get('/getapp', (_request, reply) => reply.type('text/html; charset=utf-8').send(getAppPage));
+}
+
+/**
+ * Unknown addresses: the app's client-side routes (/tabs/home) get its index.html, everything
+ * else an error answer.
+ */
+export function notFoundHandler(appDir: string | undefined) {
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0]!.replace(/\/{2,}/g, '/');
+    const wantsPage = request.method === 'GET' || request.method === 'HEAD';
+    // A missing file (an old bundle after a new build) is a 404, not the app's page.
+    const isFile = /\.[A-Za-z0-9]+$/.test(path);
+    if (appDir && wantsPage && !isFile && !SERVER_PATHS.test(path)) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html', appDir, { cacheControl: false });
+    }
+    return notFoundAnswer(reply);
+  };
+}

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { testApp, type TestApp } from './helpers.ts';
+
+describe('media, placeholders and pages', () => {
+  let t: TestApp;
+  before(async () => (t = await testApp()));
+  after(() => t.close());
+
+  it('serves the seed media with its type, and byte ranges for the video player', async () => {
+    const clip = await t.app.inject('/media/jam-1.mp4');
+    assert.equal(clip.statusCode, 200);
+    assert.equal(clip.headers['content-type'], 'video/mp4');
+    const part = await t.app.inject({ url: '/media/jam-1.mp4', headers: { range: 'bytes=0-99' } });
+    assert.equal(part.statusCode, 206);
+    assert.equal(part.rawPayload.length, 100);
+    assert.equal((await t.app.inject('/media/jam-1.jpg')).headers['content-type'], 'image/jpeg');
+  });
+
+  it('never serves a file outside the media folders', async () => {
+    for (const url of [
+      '/media/..%2Fsrc%2Fapp.ts',
+      '/media/%2e%2e%2f%2e%2e%2fpackage.json',
+      '/media/..%5C..%5Cpackage.json',
+      '/media/.gitignore',
+      '/media/%00jam-1.mp4',
+      '/media/sub/jam-1.mp4',
+      '/media/missing.png',
+    ]) {
+      const response = await t.app.inject(url);
+      assert.equal(response.statusCode, 404, url);
+      assert.equal(response.json().result, false, url);
+    }
+  });
+
+  it('draws placeholders of sensible sizes and refuses the rest', async () => {
+    const picture = await t.app.inject('/placeholder/350x200');
+    assert.equal(picture.statusCode, 200);
+    assert.match(String(picture.headers['content-type']), /^image\/svg\+xml/);
+    assert.match(picture.body, /<svg [^>]*width="350" height="200"/);
+    for (const size of ['0x10', '2001x10', '100', 'axb', '100x100x1']) {
+      assert.equal((await t.app.inject(`/placeholder/${size}`)).statusCode, 400, size);
+    }
+  });
+
+  it('serves the terms and the download page', async () => {
+    const terms = await t.app.inject('/terms.php');
+    assert.match(String(terms.headers['content-type']), /^text\/html/);
+    assert.match(terms.body, /Terms and Conditions/);
+    assert.equal((await t.app.inject('/getapp')).statusCode, 200);
+  });
+});
+
+describe('the built app', () => {
+  let t: TestApp;
+  const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
+  before(async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'tavro-app-'));
+    writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>TAVRO</title><script src="main-ABCD1234.js"></script>${' '.repeat(2000)}`);
+    writeFileSync(join(appDir, 'main-ABCD1234.js'), bundle);
+    writeFileSync(join(appDir, 'styles-QWER5678.css'), 'body{}');
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'assets', 'manifest.json'), '{}');
+    t = await testApp({ appDir });
+  });
+  after(() => t.close());
+
+  it('compresses with brotli or gzip, as the browser accepts', async () => {
+    const br = await t.app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(br.rawPayload).toString(), bundle);
+    const gzip = await t.app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(gzip.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(gzip.rawPayload).toString(), bundle);
+    assert.match(String(br.headers['content-type']), /javascript/);
+  });
+
+  it('caches hashed bundles for good and makes the rest revalidate', async () => {
+    const cacheControl = async (url: string) => (await t.app.inject(url)).headers['cache-control'];
+    assert.equal(await cacheControl('/main-ABCD1234.js'), 'public, max-age=31536000, immutable');
+    assert.equal(await cacheControl('/styles-QWER5678.css'), 'public, max-age=31536000, immutable');
+    assert.equal(await cacheControl('/'), 'no-cache');
+    assert.equal(await cacheControl('/index.html'), 'no-cache');
+    assert.equal(await cacheControl('/assets/manifest.json'), 'no-cache');
+  });
+
+  it('answers client-side routes with the app, but not server addresses or missing files', async () => {
+    const route = await t.app.inject({ url: '/tabs/home', headers: { accept: 'text/html' } });
+    assert.equal(route.statusCode, 200);
+    assert.match(route.body, /<title>TAVRO<\/title>/);
+    assert.equal(route.headers['cache-control'], 'no-cache');
+    for (const url of ['/main-ZZZZ9999.js', '/data/public/unknown', '/media/nothing.jpg', '/dev/unknown']) {
+      const response = await t.app.inject(url);
+      assert.equal(response.statusCode, 404, url);
+      assert.equal(response.json().result, false, url);
+    }
+    assert.equal((await t.app.inject('/data/public/masters/musics')).json().result, true);
+  });
+});
