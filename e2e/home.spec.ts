@@ -1,0 +1,128 @@
+import { HomeScreen, searchableResult } from './home-page';
+import { expect, nextApiRequest, screenTitle, test } from './fixtures';
+
+test.describe('Home screen', () => {
+  test('a guest is greeted as Guest and sends no device with the newest-jams request', async ({ page }) => {
+    const home = new HomeScreen(page);
+    const latest = nextApiRequest(page, 'jams/getLatest');
+    await home.open();
+
+    expect(await latest).toEqual({ deviceid: '', userID: 0, token: '' });
+    await expect(home.button('JOIN FREE & UPLOAD YOUR JAM')).toBeVisible();
+    await expect(home.button('MY JAMS')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Popular Jams' })).toBeVisible();
+    await expect(home.button('View All Jams')).toBeVisible();
+    for (const tile of ['STORE', 'SERVICE / REPAIR', 'E-MAGAZINE', 'TRAININGS', 'EVENTS']) {
+      await expect(home.button(tile)).toBeVisible();
+    }
+  });
+
+  test('shows the demo banners, featured musicians and jams', async ({ page, server }) => {
+    const dashboard = await server.api<{ banners: unknown[]; artists: { firstName: string }[] }>('masters/banners', {
+      btype: 'APP',
+    });
+    const home = new HomeScreen(page);
+    await home.open();
+
+    await expect(page.getByRole('group', { name: 'Banners' }).locator('img')).toHaveCount(dashboard.banners.length);
+    await expect(page.getByRole('heading', { name: 'Featured Musicians' })).toBeVisible();
+    await expect(page.locator('.artist-name')).toHaveText(dashboard.artists.map((a) => a.firstName));
+    await expect(page.locator('.jam').first()).not.toHaveClass(/all-jams/);
+  });
+
+  test('the "STORE" tile selects the Store tab', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.button('STORE').click();
+    await expect(page).toHaveURL(/\/tabs\/store$/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Store');
+  });
+
+  test.describe('announcement tiles lead to their screens and back', () => {
+    for (const [tile, path, title, text] of [
+      ['EVENTS', 'home-events', 'Events', "There'll be all the music events happening nearby you"],
+      ['E-MAGAZINE', 'emagazine', 'E-Magazine/Newsletters', "We're soon launching an E-Magazine for all our musician fellows."],
+    ]) {
+      test(tile, async ({ page }) => {
+        const home = new HomeScreen(page);
+        await home.open();
+        await home.button(tile).click();
+        await expect(page).toHaveURL(new RegExp(`/tabs/home/${path}$`));
+        await expect(screenTitle(page)).toHaveText([title]);
+        await expect(page.getByRole('heading', { name: 'COMING SOON' })).toBeVisible();
+        await expect(page.getByText(text)).toBeVisible();
+
+        // Home asks for the newest jams again each time it shows.
+        const again = nextApiRequest(page, 'jams/getLatest');
+        await page.locator('ion-back-button:visible').click();
+        await expect(screenTitle(page)).toHaveText(['Welcome, Guest']);
+        expect(await again).toEqual({ deviceid: '', userID: 0, token: '' });
+      });
+    }
+  });
+
+  test("a guest's recording button opens the login dialog; closing it stays on Home", async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.button('JOIN FREE & UPLOAD YOUR JAM').click();
+    await expect(home.dialog).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(home.dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(screenTitle(page)).toHaveText(['Welcome, Guest']);
+  });
+});
+
+test.describe('keyword search from Home', () => {
+  test('blanks send nothing', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/search/')) searches.push(request.postData() ?? '');
+    });
+    await home.search('   ');
+    await page.waitForTimeout(1000);
+    expect(searches).toEqual([]);
+    await expect(home.dialog.getByRole('list', { name: 'Search results' })).toHaveCount(0);
+  });
+
+  test('the keyword goes out as typed and "Close" leaves Home as it was', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    const sent = nextApiRequest(page, '/search/keyw');
+    await home.search(' gui');
+    expect(await sent).toEqual({ keyw: ' gui', userID: 0, token: '' });
+
+    await home.dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(home.dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+
+  const expected = {
+    product: (r: { ID: unknown; title: string }) => ({
+      path: 'store-products',
+      params: { categ: { ID: r.ID, category: r.title }, productType: 'NEW', isParent: false },
+    }),
+    artist: (r: { ID: unknown }) => ({ path: 'single-artist', params: { info: { ID: r.ID } } }),
+    instrument: (r: { ID: unknown }) => ({ path: 'jamroom', params: { filters: { instruments: [r.ID] } } }),
+  };
+
+  for (const type of ['product', 'artist', 'instrument'] as const) {
+    test(`a result of type "${type}" opens its screen`, async ({ page, server }) => {
+      const { keyw, result, row } = await searchableResult(server, type);
+      const { path, params } = expected[type](result);
+      const home = new HomeScreen(page);
+      await home.open();
+
+      await home.search(keyw);
+      const rows = home.dialog.getByRole('list', { name: 'Search results' }).getByRole('button');
+      await expect(rows.nth(row)).toHaveText(result.title);
+      await rows.nth(row).click();
+      await expect(home.dialog).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`/tabs/home/${path}`));
+      expect(await home.screenParams()).toMatchObject(params);
+    });
+  }
+});
