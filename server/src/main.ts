@@ -16,7 +16,11 @@ const app = await buildApp({
   dev,
   appDir: existsSync(resolve(builtApp, 'index.html')) ? builtApp : undefined,
   // A throwaway database keeps its uploads in a throwaway folder too.
-  mediaDir: env.TAVRO_MEDIA ? resolve(root, env.TAVRO_MEDIA) : dbFile === ':memory:' ? undefined : resolve(root, 'data/media'),
+  mediaDir: env.TAVRO_MEDIA
+    ? resolve(root, env.TAVRO_MEDIA)
+    : dbFile === ':memory:'
+      ? undefined
+      : resolve(root, 'data/media'),
   logger: env.TAVRO_LOG === '1',
 });
 

@@ -35,7 +35,8 @@ describe('signing in', () => {
       assert.equal(user.email, DEMO_ACCOUNT.email);
       assert.equal(user.name, 'Demo Member');
       assert.match(String(user.token), /^[A-Za-z0-9_-]{43}$/);
-      for (const field of ['ID', 'uType', 'firstName', 'lastName', 'mobile', 'pic', 'coverPic']) assert.ok(field in user, field);
+      for (const field of ['ID', 'uType', 'firstName', 'lastName', 'mobile', 'pic', 'coverPic'])
+        assert.ok(field in user, field);
       assert.ok(!('password_hash' in user) && !('passwordHash' in user));
     }
   });
@@ -62,8 +63,12 @@ describe('signing in', () => {
   });
 
   it('blocks a username after five failed attempts, also for the right password, until the window passes', async () => {
-    for (let i = 0; i < 5; i++) await t.call('api/login', { username: SECOND_DEMO_ACCOUNT.mobile, passw: `guess ${i}` });
-    const blocked = await t.call('api/login', { username: SECOND_DEMO_ACCOUNT.mobile, passw: SECOND_DEMO_ACCOUNT.password });
+    for (let i = 0; i < 5; i++)
+      await t.call('api/login', { username: SECOND_DEMO_ACCOUNT.mobile, passw: `guess ${i}` });
+    const blocked = await t.call('api/login', {
+      username: SECOND_DEMO_ACCOUNT.mobile,
+      passw: SECOND_DEMO_ACCOUNT.password,
+    });
     assert.equal(blocked.result, false);
     assert.match(String(blocked.message), /Too many failed sign-in attempts. Please try again in \d+ minutes?/);
     t.advance(16 * 60_000);
@@ -191,7 +196,10 @@ describe('recovering a password', () => {
     });
     assert.equal(done.result, true, done.message);
 
-    assert.equal((await t.call('api/login', { username: DEMO_ACCOUNT.email, passw: DEMO_ACCOUNT.password })).result, false);
+    assert.equal(
+      (await t.call('api/login', { username: DEMO_ACCOUNT.email, passw: DEMO_ACCOUNT.password })).result,
+      false,
+    );
     await signIn(t, DEMO_ACCOUNT.email, 'new secret');
     assert.equal((await t.call('/myProfile', old)).result, false);
   });
@@ -219,7 +227,8 @@ describe('the member’s own account', () => {
   it('changes the password only with the current one, keeping this session and ending the others', async () => {
     const other = await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password);
     const me = await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password);
-    const change = (oldPassw: string) => t.call('user/changePassw', { ...me, oldPassw, passw: 'fresh one', passw1: 'fresh one' });
+    const change = (oldPassw: string) =>
+      t.call('user/changePassw', { ...me, oldPassw, passw: 'fresh one', passw1: 'fresh one' });
     assert.deepEqual(await change('wrong'), { result: false, message: 'Your current password is not correct' });
     assert.equal((await change(SECOND_DEMO_ACCOUNT.password)).result, true);
     assert.equal((await t.call('/myProfile', me)).result, true);
@@ -242,7 +251,10 @@ describe('the member’s own account', () => {
     });
     assert.equal(saved.result, true, saved.message);
     const again = (await t.call('/myProfile', me)).data as Record<string, unknown>;
-    assert.deepEqual([again.city, again.isPrivacy, again.dob, again.mobile], ['Mumbai', '1', '1995-04-23', DEMO_ACCOUNT.mobile]);
+    assert.deepEqual(
+      [again.city, again.isPrivacy, again.dob, again.mobile],
+      ['Mumbai', '1', '1995-04-23', DEMO_ACCOUNT.mobile],
+    );
   });
 
   it('stores a real PNG as the profile picture and refuses anything else', async () => {
@@ -272,7 +284,10 @@ describe('the member’s own account', () => {
 
   it('keeps preferences, and only the member’s own', async () => {
     const me = await signIn(t);
-    assert.equal((await t.call('user/preference', { ...me, refID: me.userID, mfgr: 1, buySell: 1, remarks: 'Drums' })).result, true);
+    assert.equal(
+      (await t.call('user/preference', { ...me, refID: me.userID, mfgr: 1, buySell: 1, remarks: 'Drums' })).result,
+      true,
+    );
     assert.deepEqual((await t.call('/myPreferences', me)).data, { preferences: ['mfgr', 'buySell'], remarks: 'Drums' });
     assert.deepEqual(await t.call('user/preference', { ...me, refID: me.userID + 1, mfgr: 1 }), {
       result: false,
@@ -287,14 +302,22 @@ describe('the member’s own account', () => {
       { instrumentID: 3, instrument: 'Electric Guitar' },
       { instrumentID: 8, instrument: 'Piano' },
     ]);
-    assert.equal((await t.call('customMaster', { ...me, mkey: 'instrument', ctgID: 1, mvalue: 'Mandolin' })).result, true);
+    assert.equal(
+      (await t.call('customMaster', { ...me, mkey: 'instrument', ctgID: 1, mvalue: 'Mandolin' })).result,
+      true,
+    );
     const mine = (await t.call('myInstruments', me)).data as { instrumentID: number; instrument: string }[];
     const mandolin = mine.find((entry) => entry.instrument === 'Mandolin');
     assert.ok(mandolin, 'the suggestion is followed at once');
     // The public tree does not show suggestions before they are approved, but saving keeps them.
-    const tree = (await t.app.inject('/data/public/masters/instruments')).json().data as { subcategories: { category: string }[] }[];
+    const tree = (await t.app.inject('/data/public/masters/instruments')).json().data as {
+      subcategories: { category: string }[];
+    }[];
     assert.ok(!tree.some((c) => c.subcategories.some((s) => s.category === 'Mandolin')));
-    assert.equal((await t.call('followInstruments', { ...me, instruments: mine.map((e) => e.instrumentID) })).result, true);
+    assert.equal(
+      (await t.call('followInstruments', { ...me, instruments: mine.map((e) => e.instrumentID) })).result,
+      true,
+    );
     assert.deepEqual(await t.call('followInstruments', { ...me, instruments: [99999] }), {
       result: false,
       message: 'Unknown instrument: 99999',

@@ -29,7 +29,10 @@ describe('masters and the dashboard', () => {
     // Meridian Strings makes strings and picks, one of the groups of the category.
     assert.deepEqual(await titles(audio.ID), ['Meridian Strings', 'Bluebird Audio', 'Ravel Sound']);
     assert.deepEqual(await titles(microphones.ID), ['Bluebird Audio', 'Ravel Sound']);
-    assert.deepEqual(await t.call('masters/brands', { ...guest, ctgRef: 9999 }), { result: false, message: 'Category not found' });
+    assert.deepEqual(await t.call('masters/brands', { ...guest, ctgRef: 9999 }), {
+      result: false,
+      message: 'Category not found',
+    });
   });
 
   it('gives the banners and the featured artists with their summary fields', async () => {
@@ -47,7 +50,10 @@ describe('searches and profiles', () => {
   after(() => t.close());
 
   it('finds products, artists and instruments by a case-insensitive part of their names', async () => {
-    const results = (await t.call('/search/keyw', { ...guest, keyw: 'GUITAR' })).data as { type: string; title: string }[];
+    const results = (await t.call('/search/keyw', { ...guest, keyw: 'GUITAR' })).data as {
+      type: string;
+      title: string;
+    }[];
     const of = (type: string) => results.filter((r) => r.type === type).map((r) => r.title);
     assert.ok(of('product').includes('Electric Guitar'));
     assert.ok(of('instrument').includes('Bass Guitar'));
@@ -55,10 +61,16 @@ describe('searches and profiles', () => {
     const artist = results.find((r) => r.type === 'artist') as Record<string, unknown>;
     assert.ok('pic' in artist && 'artistType' in artist && 'aboutMe' in artist);
 
-    const products = (await t.call('/search/products', { ...guest, keyw: 'phones' })).data as { type: string; title: string }[];
+    const products = (await t.call('/search/products', { ...guest, keyw: 'phones' })).data as {
+      type: string;
+      title: string;
+    }[];
     assert.deepEqual(
       products.map(({ type, title }) => [type, title]),
-      [['product', 'Headphones'], ['product', 'Microphones']],
+      [
+        ['product', 'Headphones'],
+        ['product', 'Microphones'],
+      ],
     );
   });
 
@@ -67,17 +79,29 @@ describe('searches and profiles', () => {
       assert.deepEqual((await t.call('/search/keyw', { ...guest, keyw })).data, [], keyw);
     }
     const musicians = (await t.call('/musicians/search', { ...guest, keyw: 'me' })).data as { firstName: string }[];
-    assert.deepEqual(musicians.map((m) => m.firstName), ['Aarav', 'Demo', 'Meera']);
+    assert.deepEqual(
+      musicians.map((m) => m.firstName),
+      ['Aarav', 'Demo', 'Meera'],
+    );
   });
 
   it('shows a profile with instruments and genres, hiding the contact details the member hides', async () => {
     const aarav = (await t.call('users/getSingle', { ...guest, ref: 1 })).user as Record<string, unknown>;
     assert.equal(aarav.mobile, '9000000101');
-    assert.deepEqual(aarav.instruments, [{ ID: 2, mvalue: 'Acoustic Guitar' }, { ID: 3, mvalue: 'Electric Guitar' }]);
-    assert.deepEqual((aarav.genres as { mvalue: string }[]).map((g) => g.mvalue), ['Bollywood', 'Folk']);
+    assert.deepEqual(aarav.instruments, [
+      { ID: 2, mvalue: 'Acoustic Guitar' },
+      { ID: 3, mvalue: 'Electric Guitar' },
+    ]);
+    assert.deepEqual(
+      (aarav.genres as { mvalue: string }[]).map((g) => g.mvalue),
+      ['Bollywood', 'Folk'],
+    );
     const tara = (await t.call('users/getSingle', { ...guest, ref: 4 })).user as Record<string, unknown>;
     assert.deepEqual([tara.isPrivacy, tara.mobile, tara.email], ['1', null, null]);
-    assert.deepEqual(await t.call('users/getSingle', { ...guest, ref: 999 }), { result: false, message: 'Member not found' });
+    assert.deepEqual(await t.call('users/getSingle', { ...guest, ref: 999 }), {
+      result: false,
+      message: 'Member not found',
+    });
   });
 });
 
@@ -86,7 +110,8 @@ describe('reports and request forms', () => {
   before(async () => (t = await testApp()));
   after(() => t.close());
 
-  const stored = (kind: string) => t.app.db.prepare('SELECT * FROM requests WHERE kind = ? ORDER BY id').all(kind) as Record<string, unknown>[];
+  const stored = (kind: string) =>
+    t.app.db.prepare('SELECT * FROM requests WHERE kind = ? ORDER BY id').all(kind) as Record<string, unknown>[];
 
   it('stores a member report from a guest or a member', async () => {
     const me = await signIn(t);
@@ -94,7 +119,10 @@ describe('reports and request forms', () => {
     assert.equal((await t.call('users/report', { ...me, refID: 2, type: 'Abuse' })).result, true);
     assert.equal((await t.call('users/report', { ...me, refID: 999, type: 'Abuse' })).message, 'Member not found');
     const reports = t.app.db.prepare("SELECT reporter_id, type FROM reports WHERE subject = 'member'").all();
-    assert.deepEqual(reports, [{ reporter_id: null, type: 'Vulgr' }, { reporter_id: me.userID, type: 'Abuse' }]);
+    assert.deepEqual(reports, [
+      { reporter_id: null, type: 'Vulgr' },
+      { reporter_id: me.userID, type: 'Abuse' },
+    ]);
   });
 
   it('stores a repair request with its photo, after checking the instrument belongs to the category', async () => {
@@ -123,24 +151,57 @@ describe('reports and request forms', () => {
       result: false,
       message: 'The instrument is not in the chosen category',
     });
-    assert.equal((await t.call('serviceRquest', { ...repair, attachm: 'data:image/jpeg;base64,bm90IGEganBlZw==' })).message, 'The picture is not a JPEG picture');
+    assert.equal(
+      (await t.call('serviceRquest', { ...repair, attachm: 'data:image/jpeg;base64,bm90IGEganBlZw==' })).message,
+      'The picture is not a JPEG picture',
+    );
   });
 
   it('stores contact and training requests', async () => {
-    const contact = { ...guest, subj: 'Others', name: 'Sam', phone: '8876501234', emailID: 'sam@example.com', location: 'Goa', message: 'Hello' };
+    const contact = {
+      ...guest,
+      subj: 'Others',
+      name: 'Sam',
+      phone: '8876501234',
+      emailID: 'sam@example.com',
+      location: 'Goa',
+      message: 'Hello',
+    };
     assert.equal((await t.call('contactRequest', contact)).result, true);
     assert.equal((await t.call('contactRequest', { ...contact, emailID: 'Sam@Example.com' })).result, false);
-    const training = { ...guest, trainingType: 'Online', name: 'Sam', emailID: 'sam@example.com', country: 'India', instrumentID: '2', message: 'Weekends' };
+    const training = {
+      ...guest,
+      trainingType: 'Online',
+      name: 'Sam',
+      emailID: 'sam@example.com',
+      country: 'India',
+      instrumentID: '2',
+      message: 'Weekends',
+    };
     assert.equal((await t.call('trainingRequest', training)).result, true);
-    assert.equal((await t.call('trainingRequest', { ...training, instrumentID: '1' })).message, 'Please choose an instrument');
-    assert.deepEqual(stored('contact').map((r) => r.subject), ['Others']);
-    assert.deepEqual(stored('training').map((r) => r.subject), ['Online']);
+    assert.equal(
+      (await t.call('trainingRequest', { ...training, instrumentID: '1' })).message,
+      'Please choose an instrument',
+    );
+    assert.deepEqual(
+      stored('contact').map((r) => r.subject),
+      ['Others'],
+    );
+    assert.deepEqual(
+      stored('training').map((r) => r.subject),
+      ['Online'],
+    );
   });
 
   it('lists trainers, filtered by the instruments they teach', async () => {
     const names = async (instruments: number[]) =>
-      ((await t.call('getTrainers', { ...guest, instruments })).data as { firstName: string }[]).map((x) => x.firstName);
+      ((await t.call('getTrainers', { ...guest, instruments })).data as { firstName: string }[]).map(
+        (x) => x.firstName,
+      );
     assert.deepEqual(await names([]), ['Aarav', 'Meera', 'Ishaan']);
-    assert.deepEqual(await names([await instrumentId(t, 'Piano'), await instrumentId(t, 'Bansuri')]), ['Meera', 'Ishaan']);
+    assert.deepEqual(await names([await instrumentId(t, 'Piano'), await instrumentId(t, 'Bansuri')]), [
+      'Meera',
+      'Ishaan',
+    ]);
   });
 });

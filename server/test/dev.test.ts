@@ -8,14 +8,30 @@ describe('development services', () => {
   it('are unknown addresses in production, where there are no demo accounts and no SMS outbox', async () => {
     const t = await testApp({ dev: false });
     try {
-      for (const [method, url] of [['GET', '/dev/outbox'], ['POST', '/dev/push/register'], ['GET', '/dev/push/stream?device=x']] as const) {
+      for (const [method, url] of [
+        ['GET', '/dev/outbox'],
+        ['POST', '/dev/push/register'],
+        ['GET', '/dev/push/stream?device=x'],
+      ] as const) {
         const response = await t.app.inject({ method, url });
         assert.equal(response.statusCode, 404, url);
         assert.equal(response.json().result, false);
       }
-      assert.equal((await t.call('api/login', { username: DEMO_ACCOUNT.email, passw: DEMO_ACCOUNT.password })).result, false);
-      const signUp = await t.call('user/signup', { firstName: 'N', lastName: 'S', mobile: '9123456780', passw: 'a', passw2: 'a' });
-      assert.deepEqual(signUp, { result: false, message: 'We could not send the OTP right now. Please try again later.' });
+      assert.equal(
+        (await t.call('api/login', { username: DEMO_ACCOUNT.email, passw: DEMO_ACCOUNT.password })).result,
+        false,
+      );
+      const signUp = await t.call('user/signup', {
+        firstName: 'N',
+        lastName: 'S',
+        mobile: '9123456780',
+        passw: 'a',
+        passw2: 'a',
+      });
+      assert.deepEqual(signUp, {
+        result: false,
+        message: 'We could not send the OTP right now. Please try again later.',
+      });
     } finally {
       await t.close();
     }
@@ -26,35 +42,62 @@ describe('development services', () => {
     const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
     let stream: IncomingMessage | undefined;
     try {
-      const { deviceId } = (await (await fetch(`${base}/dev/push/register`, { method: 'POST' })).json()) as { deviceId: string };
+      const { deviceId } = (await (await fetch(`${base}/dev/push/register`, { method: 'POST' })).json()) as {
+        deviceId: string;
+      };
       assert.match(deviceId, /^[A-Za-z0-9_-]{32}$/);
-      const notSent = await t.app.inject({ method: 'POST', url: '/dev/push/send', payload: { deviceid: deviceId, title: 'Hi' } });
-      assert.deepEqual(notSent.json(), { result: false, message: 'That device is not connected' });
+      const unknown = await t.app.inject({
+        method: 'POST',
+        url: '/dev/push/send',
+        payload: { deviceid: 'x'.repeat(32), title: 'Hi' },
+      });
+      assert.deepEqual(unknown.json(), { result: false, message: 'That device is not connected' });
 
-      stream = await new Promise<IncomingMessage>((resolve) => get(`${base}/dev/push/stream?device=${deviceId}`, resolve));
+      // Sent before the stream is open, as the app registers first and connects a moment later.
+      const sent = fetch(`${base}/dev/push/send`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          deviceid: deviceId,
+          title: 'New message',
+          message: 'Is it still for sale?',
+          additionalData: { isChat: '1' },
+        }),
+      });
+      stream = await new Promise<IncomingMessage>((resolve) =>
+        get(`${base}/dev/push/stream?device=${deviceId}`, resolve),
+      );
       assert.equal(stream.statusCode, 200);
       assert.match(String(stream.headers['content-type']), /^text\/event-stream/);
       stream.setEncoding('utf8');
       let received = '';
-      const notification = new Promise<string>((resolve) =>
-        stream!.on('data', (chunk: string) => {
-          received += chunk;
-          const frame = /event: notification\ndata: (.*)\n\n/.exec(received);
-          if (frame) resolve(frame[1]!);
-        }),
-      );
-
-      const sent = await fetch(`${base}/dev/push/send`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ deviceid: deviceId, title: 'New message', message: 'Is it still for sale?', additionalData: { isChat: '1' } }),
+      let wake = () => {};
+      stream.on('data', (chunk: string) => {
+        received += chunk;
+        wake();
       });
-      assert.deepEqual(await sent.json(), { result: true });
-      assert.deepEqual(JSON.parse(await notification), {
+      /** The data of the n-th notification frame, once it has arrived. */
+      const notification = async (n: number) => {
+        for (;;) {
+          const frames = [...received.matchAll(/event: notification\ndata: (.*)\n\n/g)];
+          if (frames.length >= n) return JSON.parse(frames[n - 1]![1]!);
+          await new Promise<void>((resolve) => (wake = resolve));
+        }
+      };
+
+      assert.deepEqual(await (await sent).json(), { result: true });
+      assert.deepEqual(await notification(1), {
         title: 'New message',
         message: 'Is it still for sale?',
         additionalData: { isChat: '1' },
       });
+      const again = await t.app.inject({
+        method: 'POST',
+        url: '/dev/push/send',
+        payload: { deviceid: deviceId, title: 'Again' },
+      });
+      assert.deepEqual(again.json(), { result: true });
+      assert.equal((await notification(2)).title, 'Again');
     } finally {
       // Closing must not wait for the open stream.
       const closed = t.close().then(() => 'closed');

@@ -35,7 +35,8 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
     advance: (ms) => {
       clock += ms;
     },
-    call: async (path, body = {}) => (await app.inject({ method: 'POST', url: API + path, payload: body as object })).json(),
+    call: async (path, body = {}) =>
+      (await app.inject({ method: 'POST', url: API + path, payload: body as object })).json(),
     outbox: async (to) => (await app.inject(`/dev/outbox?to=${to}`)).json().data,
     close: () => app.close(),
   };
@@ -46,7 +47,11 @@ export interface Session {
   token: string;
 }
 
-export async function signIn(t: TestApp, username: string = DEMO_ACCOUNT.email, passw: string = DEMO_ACCOUNT.password): Promise<Session> {
+export async function signIn(
+  t: TestApp,
+  username: string = DEMO_ACCOUNT.email,
+  passw: string = DEMO_ACCOUNT.password,
+): Promise<Session> {
   const answer = await t.call('api/login', { username, passw });
   if (answer.result !== true) throw new Error(`sign-in failed: ${answer.message}`);
   const user = answer.userData as { ID: number; token: string };
@@ -65,7 +70,9 @@ export const guest = { userID: 0, token: '' };
 
 /** The ID of a second-level entry of the instrument tree, by name. */
 export async function instrumentId(t: TestApp, name: string): Promise<number> {
-  const tree = (await t.app.inject(`${API}masters/instruments`)).json().data as { subcategories: { ID: number; category: string }[] }[];
+  const tree = (await t.app.inject(`${API}masters/instruments`)).json().data as {
+    subcategories: { ID: number; category: string }[];
+  }[];
   const found = tree.flatMap((c) => c.subcategories).find((s) => s.category === name);
   if (!found) throw new Error(`no instrument ${name}`);
   return found.ID;

@@ -10,13 +10,25 @@ describe('jam lists', () => {
   before(async () => (t = await testApp()));
   after(() => t.close());
 
-  const ids = async (body: Record<string, unknown>) => ((await t.call('jams/getAll', body)).jams as ListJam[]).map((j) => j.ID);
+  const ids = async (body: Record<string, unknown>) =>
+    ((await t.call('jams/getAll', body)).jams as ListJam[]).map((j) => j.ID);
 
   it('lists the newest live jams in list form', async () => {
     const jams = (await t.call('jams/getLatest', { ...guest, deviceid: '' })).jams as ListJam[];
     assert.ok(jams.length >= 6);
-    assert.deepEqual(Object.keys(jams[0]!).sort(), ['ID', 'instrument', 'pic', 'postedBy', 'status', 'thumbPic', 'userID']);
-    assert.deepEqual(jams.slice(0, 2).map((j) => j.postedBy), ['Aarav Menon', 'Meera Iyer']);
+    assert.deepEqual(Object.keys(jams[0]!).sort(), [
+      'ID',
+      'instrument',
+      'pic',
+      'postedBy',
+      'status',
+      'thumbPic',
+      'userID',
+    ]);
+    assert.deepEqual(
+      jams.slice(0, 2).map((j) => j.postedBy),
+      ['Aarav Menon', 'Meera Iyer'],
+    );
   });
 
   it('filters by instruments (an "Others" category takes its instruments) and by musicians', async () => {
@@ -65,7 +77,9 @@ describe('one jam', () => {
     assert.equal(jam.likes, 3);
     assert.equal(jam.iLiked, 1);
     assert.equal(((await single(guest, 5)).jam as Record<string, unknown>).iLiked, 0);
-    assert.deepEqual(answer.comments, [{ ID: 4, userID: riya.userID, pic: 'member-riya.jpg', postedBy: 'Riya Kapoor', remarks: 'That bass line!' }]);
+    assert.deepEqual(answer.comments, [
+      { ID: 4, userID: riya.userID, pic: 'member-riya.jpg', postedBy: 'Riya Kapoor', remarks: 'That bass line!' },
+    ]);
     assert.deepEqual(await single(guest, 999), { result: false, message: 'This jam is not available' });
   });
 
@@ -81,13 +95,21 @@ describe('one jam', () => {
   it('posts and removes comments only with the token of the member named by userID, and only the author’s own', async () => {
     const posted = await t.call('jams/postReply', { ...me, jamID: 3, userComment: '  Tight groove  ' });
     assert.equal(posted.result, true);
-    const forged = await t.call('jams/postReply', { userID: me.userID, token: riya.token, jamID: 3, userComment: 'Not me' });
+    const forged = await t.call('jams/postReply', {
+      userID: me.userID,
+      token: riya.token,
+      jamID: 3,
+      userComment: 'Not me',
+    });
     assert.deepEqual(forged, { result: false, message: 'Please sign in again' });
     const noToken = await t.call('jams/postReply', { userID: me.userID, jamID: 3, userComment: 'Not me' });
     assert.deepEqual(noToken, { result: false, message: 'Please sign in again' });
 
     const comments = (await t.call('jams/getComments', { ...guest, ref: 3 })).data as { ID: number; remarks: string }[];
-    assert.deepEqual(comments.map((c) => c.remarks), ['Tight groove']);
+    assert.deepEqual(
+      comments.map((c) => c.remarks),
+      ['Tight groove'],
+    );
     const ref = comments[0]!.ID;
     assert.deepEqual(await t.call('jams/removeReply', { ref, userID: me.userID, token: riya.token }), {
       result: false,
@@ -109,13 +131,22 @@ describe('one jam', () => {
 
   it('lets only the owner remove a jam, and lists the member’s own jams', async () => {
     const mine = (await t.call('jams/myJams', { ...me, userRef: me.userID })).jams as ListJam[];
-    assert.deepEqual(mine.map((j) => [j.instrument, j.status]), [['Ukulele', 1]]);
+    assert.deepEqual(
+      mine.map((j) => [j.instrument, j.status]),
+      [['Ukulele', 1]],
+    );
     const jamId = mine[0]!.ID;
-    assert.deepEqual(await t.call('jams/remove', { uID: riya.userID, token: riya.token, userID: riya.userID, ref: jamId }), {
-      result: false,
-      message: 'You can only remove your own jams',
-    });
-    assert.equal((await t.call('jams/remove', { uID: me.userID, token: me.token, userID: me.userID, ref: jamId })).result, true);
+    assert.deepEqual(
+      await t.call('jams/remove', { uID: riya.userID, token: riya.token, userID: riya.userID, ref: jamId }),
+      {
+        result: false,
+        message: 'You can only remove your own jams',
+      },
+    );
+    assert.equal(
+      (await t.call('jams/remove', { uID: me.userID, token: me.token, userID: me.userID, ref: jamId })).result,
+      true,
+    );
     assert.deepEqual((await t.call('jams/myJams', { ...me, userRef: me.userID })).jams, []);
     assert.equal((await single(guest, jamId)).result, false);
   });
@@ -123,7 +154,9 @@ describe('one jam', () => {
   it('shows a jam still being processed to its owner only', async () => {
     // Uploads arrive through their own operation; a row stands in for one here.
     const { lastInsertRowid } = t.app.db
-      .prepare("INSERT INTO jams (member_id, video_path, status, created_at) VALUES (?, 'new.mp4', 0, '2027-01-10T09:00:00Z')")
+      .prepare(
+        "INSERT INTO jams (member_id, video_path, status, created_at) VALUES (?, 'new.mp4', 0, '2027-01-10T09:00:00Z')",
+      )
       .run(me.userID);
     const jamId = Number(lastInsertRowid);
     assert.equal((await single(guest, jamId)).result, false);
@@ -131,6 +164,9 @@ describe('one jam', () => {
     assert.equal((await single(me, jamId)).result, true);
     assert.ok(!((await t.call('jams/getAll', {})).jams as ListJam[]).some((j) => j.ID === jamId));
     const mine = (await t.call('jams/myJams', { ...me, userRef: me.userID })).jams as ListJam[];
-    assert.deepEqual(mine.map((j) => [j.ID, j.status]), [[jamId, 0]]);
+    assert.deepEqual(
+      mine.map((j) => [j.ID, j.status]),
+      [[jamId, 0]],
+    );
   });
 });

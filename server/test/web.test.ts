@@ -60,7 +60,10 @@ describe('the built app', () => {
   const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
   before(async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'tavro-app-'));
-    writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>TAVRO</title><script src="main-ABCD1234.js"></script>${' '.repeat(2000)}`);
+    writeFileSync(
+      join(appDir, 'index.html'),
+      `<!doctype html><title>TAVRO</title><script src="main-ABCD1234.js"></script>${' '.repeat(2000)}`,
+    );
     writeFileSync(join(appDir, 'main-ABCD1234.js'), bundle);
     writeFileSync(join(appDir, 'styles-QWER5678.css'), 'body{}');
     mkdirSync(join(appDir, 'assets'));

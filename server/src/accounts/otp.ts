@@ -13,7 +13,8 @@ export type OtpIssue = { ok: true; otpId: number } | { ok: false; message: strin
 
 const texts: Record<OtpRow['purpose'], (code: string) => string> = {
   signup: (code) => `${code} is your TAVRO verification code. It expires in 10 minutes.`,
-  recovery: (code) => `${code} is your TAVRO password reset code. It expires in 10 minutes. Ignore this if you did not ask for it.`,
+  recovery: (code) =>
+    `${code} is your TAVRO password reset code. It expires in 10 minutes. Ignore this if you did not ask for it.`,
 };
 
 /** One-time codes: six digits, stored hashed, short-lived, few attempts, sent by SMS. */

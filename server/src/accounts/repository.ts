@@ -177,10 +177,16 @@ export class AccountsRepository {
       SELECT g.id AS musicID, g.title AS music FROM member_musics mm
       JOIN music_genres g ON g.id = mm.genre_id WHERE mm.member_id = ? ORDER BY mm.sort_order`);
     this.clearMusics = db.prepare('DELETE FROM member_musics WHERE member_id = ?');
-    this.addMusic = db.prepare('INSERT OR IGNORE INTO member_musics (member_id, genre_id, sort_order) VALUES (?, ?, ?)');
-    this.followableMusic = db.prepare('SELECT id FROM music_genres WHERE id = ? AND (approved = 1 OR suggested_by = ?)');
+    this.addMusic = db.prepare(
+      'INSERT OR IGNORE INTO member_musics (member_id, genre_id, sort_order) VALUES (?, ?, ?)',
+    );
+    this.followableMusic = db.prepare(
+      'SELECT id FROM music_genres WHERE id = ? AND (approved = 1 OR suggested_by = ?)',
+    );
 
-    this.topCategory = db.prepare('SELECT id, playable FROM categories WHERE id = ? AND parent_id IS NULL AND approved = 1');
+    this.topCategory = db.prepare(
+      'SELECT id, playable FROM categories WHERE id = ? AND parent_id IS NULL AND approved = 1',
+    );
     this.instrumentNamed = db.prepare(`
       SELECT id FROM categories WHERE parent_id = ? AND lower(name) = lower(?) AND (approved = 1 OR suggested_by = ?)`);
     this.suggestInstrument = db.prepare(`
@@ -189,11 +195,15 @@ export class AccountsRepository {
     this.genreNamed = db.prepare(
       'SELECT id FROM music_genres WHERE lower(title) = lower(?) AND (approved = 1 OR suggested_by = ?)',
     );
-    this.suggestGenre = db.prepare('INSERT INTO music_genres (title, sort_order, suggested_by, approved) VALUES (?, 1000, ?, 0)');
+    this.suggestGenre = db.prepare(
+      'INSERT INTO music_genres (title, sort_order, suggested_by, approved) VALUES (?, 1000, ?, 0)',
+    );
     this.nextInstrumentSort = db.prepare(
       'SELECT coalesce(max(sort_order) + 1, 0) AS next FROM member_instruments WHERE member_id = ?',
     );
-    this.nextMusicSort = db.prepare('SELECT coalesce(max(sort_order) + 1, 0) AS next FROM member_musics WHERE member_id = ?');
+    this.nextMusicSort = db.prepare(
+      'SELECT coalesce(max(sort_order) + 1, 0) AS next FROM member_musics WHERE member_id = ?',
+    );
   }
 
   member(id: number): MemberRow | undefined {
@@ -341,7 +351,8 @@ export class AccountsRepository {
       const category = this.topCategory.get(categoryId);
       if (!category) return false;
       const existing = this.instrumentNamed.get(categoryId, name, memberId)?.id;
-      const id = existing ?? Number(this.suggestInstrument.run(categoryId, name, category.playable, memberId).lastInsertRowid);
+      const id =
+        existing ?? Number(this.suggestInstrument.run(categoryId, name, category.playable, memberId).lastInsertRowid);
       this.addInstrument.run(memberId, id, this.nextInstrumentSort.get(memberId)?.next ?? 0);
       return true;
     })();

@@ -70,7 +70,8 @@ export function accountRoutes(app: FastifyInstance, { accounts, otps, media, now
     const byEmail = input.email ? accounts.memberByEmail(input.email) : undefined;
     if (byEmail?.verified_at) return refuse('This e-mail ID is already registered');
     const limitKey = `sign-up:${input.mobile}`;
-    if (signUps.blockedFor(limitKey) > 0) return refuse('Too many sign-ups with this mobile number. Please try again later.');
+    if (signUps.blockedFor(limitKey) > 0)
+      return refuse('Too many sign-ups with this mobile number. Please try again later.');
     signUps.fail(limitKey);
     const abandoned = [...new Set([byMobile?.id, byEmail?.id])].filter((id): id is number => id !== undefined);
     const id = accounts.createMember(
@@ -188,7 +189,10 @@ export function accountRoutes(app: FastifyInstance, { accounts, otps, media, now
 
   post(app, '/myPreferences', { access: 'member', body: CredentialsOnly }, (_input, { member }) =>
     ok({
-      data: { preferences: accounts.preferenceKeys(member.id), remarks: accounts.member(member.id)!.preference_remarks },
+      data: {
+        preferences: accounts.preferenceKeys(member.id),
+        remarks: accounts.member(member.id)!.preference_remarks,
+      },
     }),
   );
 

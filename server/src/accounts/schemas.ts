@@ -1,15 +1,38 @@
 import { z } from 'zod';
-import { body, choice, email, flag, id, idList, idOrZero, mobile, optionalText, password, text } from '../http/fields.ts';
+import {
+  body,
+  choice,
+  email,
+  flag,
+  id,
+  idList,
+  idOrZero,
+  mobile,
+  optionalText,
+  password,
+  text,
+} from '../http/fields.ts';
 
 /** The app's number field may turn "012345" into 12345; the code is read back as six digits. */
 const otpCode = z
-  .union([z.string().trim(), z.number().int().nonnegative().transform((n) => String(n).padStart(6, '0'))], {
-    error: (issue) => (issue.input === undefined ? 'OTP is required' : 'OTP must be the 6 digits we sent'),
-  })
+  .union(
+    [
+      z.string().trim(),
+      z
+        .number()
+        .int()
+        .nonnegative()
+        .transform((n) => String(n).padStart(6, '0')),
+    ],
+    {
+      error: (issue) => (issue.input === undefined ? 'OTP is required' : 'OTP must be the 6 digits we sent'),
+    },
+  )
   .pipe(z.string().regex(/^[0-9]{6}$/, 'OTP must be the 6 digits we sent'));
 
 /** An e-mail address typed in any case is kept in lower case. */
-const anyCaseEmail = (label?: string) => z.preprocess((v) => (typeof v === 'string' ? v.toLowerCase() : v), email(label));
+const anyCaseEmail = (label?: string) =>
+  z.preprocess((v) => (typeof v === 'string' ? v.toLowerCase() : v), email(label));
 
 const username = text('E-mail ID or mobile number', 120);
 
@@ -20,7 +43,10 @@ export const SignupBody = body({
   lastName: text('Last name', 50),
   uType: choice('User type', ['USR', 'BND']).default('USR'),
   // Absent when never typed; an emptied field may arrive as "".
-  email: z.union([z.literal(''), anyCaseEmail()]).optional().transform((v) => v || undefined),
+  email: z
+    .union([z.literal(''), anyCaseEmail()])
+    .optional()
+    .transform((v) => v || undefined),
   mobile: mobile(),
   passw: password('Password'),
   passw2: password('Confirm password'),
@@ -55,7 +81,12 @@ const dob = z
     if (!value) return null;
     const date = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/.exec(value);
     const parsed = date ? new Date(`${date[1]}-${date[2]}-${date[3]}T00:00:00Z`) : null;
-    if (!date || !parsed || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== value.slice(0, 10)) {
+    if (
+      !date ||
+      !parsed ||
+      Number.isNaN(parsed.getTime()) ||
+      parsed.toISOString().slice(0, 10) !== value.slice(0, 10)
+    ) {
       context.addIssue({ code: 'custom', message: 'Date of birth must be a date (YYYY-MM-DD)' });
       return z.NEVER;
     }
@@ -73,7 +104,10 @@ export const SaveProfileBody = body({
   lastName: text('Last name', 50),
   email: anyCaseEmail('Email ID'),
   dob,
-  gender: z.enum(['male', 'female', ''], { error: 'Gender must be male or female' }).nullish().transform((v) => v ?? ''),
+  gender: z
+    .enum(['male', 'female', ''], { error: 'Gender must be male or female' })
+    .nullish()
+    .transform((v) => v ?? ''),
   isPrivacy: flag('Hide my contact details'),
   city: text('City', 80),
   country: text('Country', 80),
@@ -81,18 +115,30 @@ export const SaveProfileBody = body({
 });
 
 const dataUrl = (label: string) =>
-  z.string({ error: (i) => (i.input === undefined ? `${label} is required` : `${label} must be a picture`) }).min(1, `${label} is required`);
+  z
+    .string({ error: (i) => (i.input === undefined ? `${label} is required` : `${label} must be a picture`) })
+    .min(1, `${label} is required`);
 
 export const ProfilePicBody = body({ userPic: dataUrl('Picture') });
 export const CoverPicBody = body({ coverPic: dataUrl('Cover picture') });
 
-export const PREFERENCE_KEYS = ['learningMusic', 'teachingMusic', 'sellerDealer', 'mfgr', 'buySell', 'advertise'] as const;
+export const PREFERENCE_KEYS = [
+  'learningMusic',
+  'teachingMusic',
+  'sellerDealer',
+  'mfgr',
+  'buySell',
+  'advertise',
+] as const;
 export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
 
 export const PreferenceBody = body({
   refID: id('Member reference'),
   remarks: optionalText('Other preference', 500),
-  ...Object.fromEntries(PREFERENCE_KEYS.map((key) => [key, flag(key)])) as Record<PreferenceKey, ReturnType<typeof flag>>,
+  ...(Object.fromEntries(PREFERENCE_KEYS.map((key) => [key, flag(key)])) as Record<
+    PreferenceKey,
+    ReturnType<typeof flag>
+  >),
 });
 
 export const FollowInstrumentsBody = body({ instruments: idList('Instruments', 200) });

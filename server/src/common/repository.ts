@@ -95,7 +95,9 @@ export class CommonRepository {
     this.categories = db.prepare(`
       SELECT id, parent_id, name, icon, playable FROM categories WHERE approved = 1
       ORDER BY parent_id IS NOT NULL, sort_order, id`);
-    this.category = db.prepare('SELECT id, parent_id, name, icon, playable FROM categories WHERE id = ? AND approved = 1');
+    this.category = db.prepare(
+      'SELECT id, parent_id, name, icon, playable FROM categories WHERE id = ? AND approved = 1',
+    );
     this.genres = db.prepare('SELECT id AS ID, title FROM music_genres WHERE approved = 1 ORDER BY sort_order, id');
     this.forumCategories = db.prepare(
       'SELECT id AS ID, title, descr, ico_pic AS icoPic FROM forum_categories ORDER BY sort_order, id',
@@ -159,10 +161,14 @@ export class CommonRepository {
 
   /** The instrument master tree; `playableOnly` leaves out the store-only categories. */
   instrumentTree(playableOnly: boolean) {
-    const tops = new Map<number, { ID: number; category: string; icon: string; subcategories: { ID: number; category: string }[] }>();
+    const tops = new Map<
+      number,
+      { ID: number; category: string; icon: string; subcategories: { ID: number; category: string }[] }
+    >();
     for (const row of this.categories.all()) {
       if (row.parent_id === null) {
-        if (!playableOnly || row.playable) tops.set(row.id, { ID: row.id, category: row.name, icon: row.icon, subcategories: [] });
+        if (!playableOnly || row.playable)
+          tops.set(row.id, { ID: row.id, category: row.name, icon: row.icon, subcategories: [] });
       } else {
         tops.get(row.parent_id)?.subcategories.push({ ID: row.id, category: row.name });
       }

@@ -25,7 +25,8 @@ export function commonRoutes(app: FastifyInstance, { db, media, now }: Services)
   function instrumentProblem(instrumentId: number, categoryId?: number): string | undefined {
     const entry = common.categoryEntry(instrumentId);
     if (!entry || entry.parentId === null) return 'Please choose an instrument';
-    if (categoryId !== undefined && entry.parentId !== categoryId) return 'The instrument is not in the chosen category';
+    if (categoryId !== undefined && entry.parentId !== categoryId)
+      return 'The instrument is not in the chosen category';
     return undefined;
   }
 
@@ -100,7 +101,11 @@ export function commonRoutes(app: FastifyInstance, { db, media, now }: Services)
       location: input.location,
       subject: input.subj,
       message: input.concern,
-      details: { requestType: input.requestType, categoryID: input.primaryInstrument.ID, instrumentID: input.instrumentID },
+      details: {
+        requestType: input.requestType,
+        categoryID: input.primaryInstrument.ID,
+        instrumentID: input.instrumentID,
+      },
       attachment,
       createdAt: timestamp(),
     });

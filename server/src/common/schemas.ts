@@ -10,7 +10,8 @@ export const BrandsBody = body({ ctgRef: id('Category').optional() });
 export const BannersBody = body({ btype: choice('Banner type', ['APP']) });
 
 /** Searches run on every typing pause; a blank text simply finds nothing. */
-const keyw = z.string({ error: (i) => (i.input === undefined ? 'Search text is required' : 'Search text must be text') })
+const keyw = z
+  .string({ error: (i) => (i.input === undefined ? 'Search text is required' : 'Search text must be text') })
   .max(100, 'Search text is too long (at most 100 characters)')
   .transform((value) => value.trim());
 
@@ -35,7 +36,10 @@ export const ServiceRequestBody = body({
   primaryInstrument,
   instrumentID: id('Instrument'),
   concern: text('Problem description', 2000),
-  attachm: z.string({ error: 'Photo must be a picture' }).optional().transform((v) => v ?? ''),
+  attachm: z
+    .string({ error: 'Photo must be a picture' })
+    .optional()
+    .transform((v) => v ?? ''),
 });
 
 export const ContactRequestBody = body({

@@ -33,7 +33,12 @@ const categories: { name: string; icon: string; playable: boolean; entries: stri
     playable: true,
     entries: ['Acoustic Guitar', 'Electric Guitar', 'Bass Guitar', 'Classical Guitar', 'Ukulele'],
   },
-  { name: 'Keyboards', icon: 'ctg-keyboards.jpg', playable: true, entries: ['Piano', 'Digital Piano', 'Synthesizer', 'Harmonium'] },
+  {
+    name: 'Keyboards',
+    icon: 'ctg-keyboards.jpg',
+    playable: true,
+    entries: ['Piano', 'Digital Piano', 'Synthesizer', 'Harmonium'],
+  },
   {
     name: 'Drums & Percussion',
     icon: 'ctg-drums.jpg',
@@ -41,7 +46,12 @@ const categories: { name: string; icon: string; playable: boolean; entries: stri
     entries: ['Drum Kit', 'Electronic Drums', 'Tabla', 'Cajon', 'Djembe'],
   },
   { name: 'Strings', icon: 'ctg-strings.jpg', playable: true, entries: ['Violin', 'Cello', 'Sitar', 'Veena'] },
-  { name: 'Wind', icon: 'ctg-wind.jpg', playable: true, entries: ['Bansuri', 'Western Flute', 'Saxophone', 'Trumpet', 'Harmonica'] },
+  {
+    name: 'Wind',
+    icon: 'ctg-wind.jpg',
+    playable: true,
+    entries: ['Bansuri', 'Western Flute', 'Saxophone', 'Trumpet', 'Harmonica'],
+  },
   {
     name: 'Pro Audio & Accessories',
     icon: 'ctg-audio.jpg',
@@ -192,11 +202,32 @@ const demoMembers: SeedMember[] = [
 
 // by: a member key; instrument: a second-level entry; age in hours before seeding
 const jams = [
-  { by: 'aarav', instrument: 'Acoustic Guitar', remarks: 'Monsoon evening, one take.', hours: 3, views: 120, featured: false },
-  { by: 'meera', instrument: 'Piano', remarks: 'A raga on the piano: Hamsadhwani.', hours: 20, views: 340, featured: true },
+  {
+    by: 'aarav',
+    instrument: 'Acoustic Guitar',
+    remarks: 'Monsoon evening, one take.',
+    hours: 3,
+    views: 120,
+    featured: false,
+  },
+  {
+    by: 'meera',
+    instrument: 'Piano',
+    remarks: 'A raga on the piano: Hamsadhwani.',
+    hours: 20,
+    views: 340,
+    featured: true,
+  },
   { by: 'kabir', instrument: 'Drum Kit', remarks: 'Groove practice at 96 bpm.', hours: 30, views: 95, featured: false },
   { by: 'tara', instrument: 'Violin', remarks: 'Folk tune from Goa.', hours: 50, views: 210, featured: false },
-  { by: 'monsoon', instrument: 'Electric Guitar', remarks: 'Rehearsal snippet of our new song.', hours: 72, views: 480, featured: true },
+  {
+    by: 'monsoon',
+    instrument: 'Electric Guitar',
+    remarks: 'Rehearsal snippet of our new song.',
+    hours: 72,
+    views: 480,
+    featured: true,
+  },
   { by: 'ishaan', instrument: 'Bansuri', remarks: 'Morning riyaz.', hours: 96, views: 150, featured: false },
   { by: 'kabir', instrument: 'Tabla', remarks: 'Teentaal, slow to fast.', hours: 130, views: 60, featured: false },
   { by: 'demo', instrument: 'Ukulele', remarks: 'My first jam on TAVRO!', hours: 200, views: 12, featured: false },
@@ -210,7 +241,12 @@ const forumCategories = [
 ];
 
 const trainers = [
-  { by: 'aarav', fees: 1500, remarks: 'Beginner to intermediate guitar, online or at my studio.', teaches: ['Acoustic Guitar', 'Electric Guitar'] },
+  {
+    by: 'aarav',
+    fees: 1500,
+    remarks: 'Beginner to intermediate guitar, online or at my studio.',
+    teaches: ['Acoustic Guitar', 'Electric Guitar'],
+  },
   { by: 'meera', fees: 2000, remarks: 'Piano and harmonium for vocalists.', teaches: ['Piano', 'Harmonium'] },
   { by: 'ishaan', fees: 1200, remarks: '', teaches: ['Bansuri'] },
 ];
@@ -235,10 +271,15 @@ export async function prepareSeed(options: { now: number; demoAccounts: boolean 
       'INSERT INTO categories (parent_id, name, icon, playable, sort_order) VALUES (?, ?, ?, ?, ?)',
     );
     categories.forEach((category, index) => {
-      const parent = Number(insertCategory.run(null, category.name, category.icon, category.playable ? 1 : 0, index).lastInsertRowid);
+      const parent = Number(
+        insertCategory.run(null, category.name, category.icon, category.playable ? 1 : 0, index).lastInsertRowid,
+      );
       categoryIds.set(category.name, parent);
       category.entries.forEach((entry, position) => {
-        categoryIds.set(entry, Number(insertCategory.run(parent, entry, '', category.playable ? 1 : 0, position).lastInsertRowid));
+        categoryIds.set(
+          entry,
+          Number(insertCategory.run(parent, entry, '', category.playable ? 1 : 0, position).lastInsertRowid),
+        );
       });
     });
     const category = (name: string) => {
@@ -261,7 +302,9 @@ export async function prepareSeed(options: { now: number; demoAccounts: boolean 
     const insertBanner = db.prepare("INSERT INTO banners (btype, banner, sort_order) VALUES ('APP', ?, ?)");
     ['banner-1.jpg', 'banner-2.jpg', 'banner-3.jpg'].forEach((banner, index) => insertBanner.run(banner, index));
 
-    const insertForum = db.prepare('INSERT INTO forum_categories (title, descr, ico_pic, sort_order) VALUES (?, ?, ?, ?)');
+    const insertForum = db.prepare(
+      'INSERT INTO forum_categories (title, descr, ico_pic, sort_order) VALUES (?, ?, ?, ?)',
+    );
     forumCategories.forEach((forum, index) => insertForum.run(forum.title, forum.descr, forum.icoPic, index));
 
     const memberIds = new Map<string, number>();
@@ -314,8 +357,16 @@ export async function prepareSeed(options: { now: number; demoAccounts: boolean 
       const file = `jam-${index + 1}`;
       jamIds.push(
         Number(
-          insertJam.run(memberId, category(jam.instrument), jam.remarks, `${file}.mp4`, `${file}.jpg`, jam.views, jam.featured ? 1 : 0, at(jam.hours))
-            .lastInsertRowid,
+          insertJam.run(
+            memberId,
+            category(jam.instrument),
+            jam.remarks,
+            `${file}.mp4`,
+            `${file}.jpg`,
+            jam.views,
+            jam.featured ? 1 : 0,
+            at(jam.hours),
+          ).lastInsertRowid,
         ),
       );
     });
@@ -324,7 +375,14 @@ export async function prepareSeed(options: { now: number; demoAccounts: boolean 
     const like = db.prepare('INSERT INTO jam_likes (jam_id, member_id, created_at) VALUES (?, ?, ?)');
     const comment = db.prepare('INSERT INTO jam_comments (jam_id, member_id, remarks, created_at) VALUES (?, ?, ?, ?)');
     const likes: [number, string][] = [
-      [0, 'meera'], [0, 'kabir'], [1, 'aarav'], [1, 'tara'], [1, 'ishaan'], [4, 'kabir'], [4, 'meera'], [4, 'riya'],
+      [0, 'meera'],
+      [0, 'kabir'],
+      [1, 'aarav'],
+      [1, 'tara'],
+      [1, 'ishaan'],
+      [4, 'kabir'],
+      [4, 'meera'],
+      [4, 'riya'],
     ];
     for (const [jam, who] of likes) {
       if (jamIds[jam] !== undefined && memberIds.has(who)) like.run(jamIds[jam], memberIds.get(who), at(2));

@@ -10,6 +10,8 @@ export interface PushNotification {
 const HEARTBEAT_MS = 25_000;
 const MAX_DEVICES = 10_000;
 const DEVICE_ID = /^[A-Za-z0-9_-]{16,64}$/;
+/** How long a send waits for a registered device to open its stream (it registers first, then connects). */
+const CONNECT_GRACE_MS = 3_000;
 
 /**
  * Stands in for the push service for the browser build of the app: a device registers, keeps a
@@ -18,6 +20,7 @@ const DEVICE_ID = /^[A-Za-z0-9_-]{16,64}$/;
  */
 export class PushChannel {
   private readonly devices = new Map<string, Set<ServerResponse>>();
+  private readonly waiting = new Map<string, Set<() => void>>();
   private heartbeat: NodeJS.Timeout | undefined;
 
   /**
@@ -53,6 +56,7 @@ export class PushChannel {
     stream.write('retry: 5000\n: connected\n\n');
     streams.add(stream);
     stream.on('close', () => streams.delete(stream));
+    this.wake(deviceId);
     if (this.devices.size > MAX_DEVICES) this.forgetIdle();
     this.heartbeat ??= setInterval(() => this.beat(), HEARTBEAT_MS).unref();
     return true;
@@ -67,6 +71,27 @@ export class PushChannel {
     return true;
   }
 
+  /**
+   * Like `send`, but a registered device without an open stream gets a moment to open one: the
+   * browser stores its registration before its stream is connected.
+   */
+  async deliver(deviceId: string, notification: PushNotification, graceMs = CONNECT_GRACE_MS): Promise<boolean> {
+    if (this.send(deviceId, notification)) return true;
+    if (!this.devices.has(deviceId)) return false;
+    await new Promise<void>((resolve) => {
+      const waiters = this.waiting.get(deviceId) ?? new Set();
+      const done = () => {
+        clearTimeout(timer);
+        waiters.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, graceMs);
+      waiters.add(done);
+      this.waiting.set(deviceId, waiters);
+    });
+    return this.send(deviceId, notification);
+  }
+
   /** For the chat routes: notifies the device the member used last, if it is listening. */
   notifyMember(memberId: number, notification: PushNotification): boolean {
     const deviceId = this.deviceOf(memberId);
@@ -77,10 +102,17 @@ export class PushChannel {
   close(): void {
     clearInterval(this.heartbeat);
     this.heartbeat = undefined;
+    for (const deviceId of [...this.waiting.keys()]) this.wake(deviceId);
     for (const streams of this.devices.values()) {
       for (const stream of streams) stream.end();
       streams.clear();
     }
+  }
+
+  private wake(deviceId: string): void {
+    const waiters = this.waiting.get(deviceId);
+    this.waiting.delete(deviceId);
+    for (const done of waiters ?? []) done();
   }
 
   private beat(): void {

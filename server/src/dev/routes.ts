@@ -30,7 +30,7 @@ export function devRoutes(app: FastifyInstance, { sms, push }: Services): void {
     },
   );
 
-  post(app, '/dev/push/send', { access: 'public', body: PushSendBody }, ({ deviceid, ...notification }) =>
-    push.send(deviceid, notification) ? ok() : refuse('That device is not connected'),
+  post(app, '/dev/push/send', { access: 'public', body: PushSendBody }, async ({ deviceid, ...notification }) =>
+    (await push.deliver(deviceid, notification)) ? ok() : refuse('That device is not connected'),
   );
 }

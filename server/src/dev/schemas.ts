@@ -2,7 +2,10 @@ import { z } from 'zod';
 import { body, text } from '../http/fields.ts';
 
 export const OutboxQuery = z.object({
-  to: z.string().regex(/^[0-9]{10}$/, 'to must be a 10-digit mobile number').optional(),
+  to: z
+    .string()
+    .regex(/^[0-9]{10}$/, 'to must be a 10-digit mobile number')
+    .optional(),
 });
 
 export const StreamQuery = z.object({

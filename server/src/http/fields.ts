@@ -12,7 +12,10 @@ export function id(label: string) {
   return z.union(
     [
       z.number().int(wrong).positive(wrong).max(Number.MAX_SAFE_INTEGER, wrong),
-      z.string().regex(/^[1-9][0-9]{0,14}$/, wrong).transform(Number),
+      z
+        .string()
+        .regex(/^[1-9][0-9]{0,14}$/, wrong)
+        .transform(Number),
     ],
     { error: needs(label, 'must be an ID') },
   );
@@ -24,7 +27,10 @@ export function idOrZero(label: string) {
   return z.union(
     [
       z.number().int(wrong).nonnegative(wrong).max(Number.MAX_SAFE_INTEGER, wrong),
-      z.string().regex(/^(0|[1-9][0-9]{0,14})$/, wrong).transform(Number),
+      z
+        .string()
+        .regex(/^(0|[1-9][0-9]{0,14})$/, wrong)
+        .transform(Number),
     ],
     { error: needs(label, 'must be an ID') },
   );
@@ -79,7 +85,10 @@ export function email(label = 'E-mail address') {
 }
 
 export function mobile(label = 'Mobile number') {
-  return z.string({ error: needs(label, 'must be text') }).trim().regex(/^[0-9]{10}$/, `${label} must be exactly 10 digits`);
+  return z
+    .string({ error: needs(label, 'must be text') })
+    .trim()
+    .regex(/^[0-9]{10}$/, `${label} must be exactly 10 digits`);
 }
 
 /** The request forms' phone rule: ten digits starting with 7, 8 or 9. */

@@ -73,8 +73,7 @@ export function post<S extends z.ZodType>(
       schema: { body: options.body },
       validatorCompiler: zodValidator,
     },
-    (request, reply) =>
-      handler(request.body as z.output<S>, { member: request.member as never, request, reply }),
+    (request, reply) => handler(request.body as z.output<S>, { member: request.member as never, request, reply }),
   );
 }
 

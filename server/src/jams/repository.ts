@@ -116,7 +116,9 @@ export class JamsRepository {
       MostViewed: db.prepare(`SELECT ${JAM_COLUMNS} ${ORDERS.MostViewed}`),
       TopRated: db.prepare(`SELECT ${JAM_COLUMNS} ${ORDERS.TopRated}`),
     };
-    this.latest = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.status > 0 ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`);
+    this.latest = db.prepare(
+      `SELECT ${JAM_COLUMNS} WHERE j.status > 0 ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
+    );
     this.mine = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.member_id = ? ORDER BY j.created_at DESC, j.id DESC`);
     this.single = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.id = ?`);
     this.liked = db.prepare('SELECT 1 AS one FROM jam_likes WHERE jam_id = ? AND member_id = ?');
@@ -125,7 +127,9 @@ export class JamsRepository {
       SELECT c.id, c.member_id, c.remarks, m.first_name, m.last_name, m.pic
       FROM jam_comments c JOIN members m ON m.id = c.member_id WHERE c.jam_id = ? ORDER BY c.id`);
     this.comment = db.prepare('SELECT id, member_id FROM jam_comments WHERE id = ?');
-    this.insertComment = db.prepare('INSERT INTO jam_comments (jam_id, member_id, remarks, created_at) VALUES (?, ?, ?, ?)');
+    this.insertComment = db.prepare(
+      'INSERT INTO jam_comments (jam_id, member_id, remarks, created_at) VALUES (?, ?, ?, ?)',
+    );
     this.deleteComment = db.prepare('DELETE FROM jam_comments WHERE id = ?');
     this.like = db.prepare('INSERT OR IGNORE INTO jam_likes (jam_id, member_id, created_at) VALUES (?, ?, ?)');
     this.unlike = db.prepare('DELETE FROM jam_likes WHERE jam_id = ? AND member_id = ?');

@@ -13,7 +13,9 @@ export const AllJamsBody = body({
   instruments: idList('Instruments').default([]),
   jamType: choice('Jam type', JAM_TYPES).default('All'),
   userRef: z
-    .union([id('Musician').transform((one) => [one]), idList('Musicians')], { error: 'userRef must be a member ID or a list of them' })
+    .union([id('Musician').transform((one) => [one]), idList('Musicians')], {
+      error: 'userRef must be a member ID or a list of them',
+    })
     .default([]),
 });
 
