@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { addIcons } from 'ionicons';
 import { Observable, of, throwError } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
@@ -14,8 +13,6 @@ import { CommonProvider, type BannersAnswer, type SearchResult } from '../../pro
 import { JamRoomProvider, type JamListItem, type JamsAnswer } from '../../providers/jam-room/jam-room';
 import { HomePage } from './home';
 
-// The tab shell registers the app's own icons; here a blank one keeps ion-icon from fetching.
-addIcons({ 'velto-play': 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>' });
 
 const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 
@@ -259,7 +256,7 @@ describe('HomePage', () => {
       const home = setUp();
       await home.show();
       home.nav.openDialog.mockResolvedValue(result);
-      home.root.querySelector<HTMLElement>('ion-buttons ion-button')!.click();
+      home.root.querySelector<HTMLElement>('button[aria-label="Search"]')!.click();
       await vi.waitFor(() => expect(home.nav.openDialog).toHaveBeenCalled());
       expect(home.nav.openDialog.mock.calls[0][1]).toEqual({ source: 'home' });
       await new Promise((turn) => setTimeout(turn));

@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { musicalNotes, search } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { SignInGate } from '../../app/sign-in-gate';
@@ -36,7 +32,7 @@ interface Tile {
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, MediaPipe, BannerSlider],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, MediaPipe, BannerSlider],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
@@ -61,7 +57,6 @@ export class HomePage implements OnInit {
     return !!name && name !== 'Guest';
   });
 
-  protected readonly icons = { search, musicalNotes };
   protected readonly tiles: Tile[] = [
     { label: 'STORE', picture: 'assets/imgs/bg-store2.png', open: () => this.nav.selectTab(2) },
     { label: 'SERVICE / REPAIR', picture: 'assets/imgs/bg-repair2.png', open: () => this.nav.push('request-repair') },

@@ -1,29 +1,40 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons';
-import { ellipsisHorizontal } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
+import { RouterTabs } from './router-tabs';
 
-addIcons({
-  'velto-play': 'assets/icons/velto-play.svg',
-  'velto-pricelabel': 'assets/icons/velto-pricelabel.svg',
-  'velto-dovurid': 'assets/icons/velto-dovurid.svg',
-  more: ellipsisHorizontal,
-});
-
-/** The four tabs; each keeps its own stack, except Store, which always restarts at its home. */
+/**
+ * The four tabs; each keeps its own stack, except Store, which always restarts at its home. The
+ * icons are drawn from SVG files: "velto-*" are the app's own, "ellipsis-horizontal" is the
+ * standard set's "more".
+ */
 @Component({
   selector: 'page-tabs',
   templateUrl: 'tabs.html',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  styles: `
+    .tab-icon {
+      font-size: 24px;
+      margin-top: 4px;
+    }
+    .tab-label {
+      margin-top: 2px;
+      font-size: 12px;
+      line-height: 1.2;
+    }
+  `,
+  imports: [RouterTabs, IonTabBar, IonTabButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
   private readonly nav = inject(AppNav);
+
+  protected readonly tabs = [
+    { tab: 'home', title: 'Home', icon: 'velto-play' },
+    { tab: 'store', title: 'Store', icon: 'velto-pricelabel' },
+    { tab: 'dovurid', title: 'DovUrid', icon: 'velto-dovurid' },
+    { tab: 'more', title: 'More', icon: 'ellipsis-horizontal' },
+  ];
 
   protected onTabButton(event: CustomEvent<{ tab: string }>): void {
     if (event.detail.tab !== 'store') return;
