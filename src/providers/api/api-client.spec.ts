@@ -72,4 +72,15 @@ describe('ApiClient', () => {
     expect(await list).toEqual({ kind: 'not-json' });
     expect(await answer).toEqual({ result: 1, data: [] });
   });
+
+  it('keeps a request running when its caller stops listening', () => {
+    const { http } = setUpApi();
+    const heard = vi.fn();
+    TestBed.inject(ApiClient).post('contactRequest', { name: 'A' }).subscribe(heard).unsubscribe();
+
+    const request = http.expectOne(`${TEST_API}contactRequest`);
+    expect(request.cancelled).toBe(false);
+    request.flush({ result: true });
+    expect(heard).not.toHaveBeenCalled();
+  });
 });

@@ -82,7 +82,7 @@ export class ApiClient {
   }
 
   private answer<T extends Envelope>(request: Observable<string>): Observable<T> {
-    return request.pipe(
+    const answer = request.pipe(
       catchError((error: unknown) => {
         const status = error instanceof HttpErrorResponse ? error.status : 0;
         console.log(`request failed with status ${status}`);
@@ -90,5 +90,15 @@ export class ApiClient {
       }),
       map((text) => readAnswer<T>(text)),
     );
+    // A screen that closes stops listening, but its request still runs to its end.
+    return new Observable<T>((listener) => {
+      let listening = true;
+      answer.subscribe({
+        next: (value) => listening && listener.next(value),
+        error: (error: unknown) => listening && listener.error(error),
+        complete: () => listening && listener.complete(),
+      });
+      return () => (listening = false);
+    });
   }
 }
