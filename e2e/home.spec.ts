@@ -1,5 +1,5 @@
 import { HomeScreen, searchableResult } from './home-page';
-import { expect, nextApiRequest, screenTitle, test } from './fixtures';
+import { expect, newMember, nextApiRequest, screenTitle, test } from './fixtures';
 
 test.describe('Home screen', () => {
   test('a guest is greeted as Guest and sends no device with the newest-jams request', async ({ page }) => {
@@ -15,6 +15,36 @@ test.describe('Home screen', () => {
     for (const tile of ['STORE', 'SERVICE / REPAIR', 'E-MAGAZINE', 'TRAININGS', 'EVENTS']) {
       await expect(home.button(tile)).toBeVisible();
     }
+  });
+
+  test('a member stays signed in across a reload and sends the device with the newest-jams request', async ({ page, server }) => {
+    const member = await newMember(server, 'Tara');
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.button('JOIN FREE & UPLOAD YOUR JAM').click();
+    const dialog = page.locator('ion-modal');
+    await dialog.getByLabel('Email ID/Mobile:').fill(member.mobile);
+    await dialog.getByLabel('Password:').fill(member.passw);
+    await dialog.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home\/new-jam/);
+
+    // The encrypted record is read before the first screen, so the first request after a reload is the member's.
+    const latest = nextApiRequest(page, 'jams/getLatest');
+    await page.goto('/tabs/home');
+    const sent = await latest;
+    await expect(screenTitle(page)).toHaveText(['Welcome, Tara']);
+    expect(sent).toMatchObject({ userID: member.ID, token: expect.stringMatching(/.+/) });
+    expect(await page.evaluate(() => localStorage.getItem('qiSound-User'))).not.toContain(String(sent['token']));
+    await expect(home.button('MY JAMS')).toBeVisible();
+    await expect(home.button('RECORD / UPLOAD JAM NOW')).toBeVisible();
+
+    // The device registered on this load goes along from the next visit on.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tavroKelm-Token'))).toBeTruthy();
+    const device = await page.evaluate(() => localStorage.getItem('tavroKelm-Token'));
+    const again = nextApiRequest(page, 'jams/getLatest');
+    await home.button('EVENTS').click();
+    await page.getByRole('button', { name: 'back' }).click();
+    expect(await again).toMatchObject({ deviceid: device, userID: member.ID });
   });
 
   test('shows the demo banners, featured musicians and jams', async ({ page, server }) => {

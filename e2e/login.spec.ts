@@ -1,27 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, nextApiRequest, screenTitle, test, uniqueMobile, type Server } from './fixtures';
-
-interface Member {
-  ID: number | string;
-  mobile: string;
-  passw: string;
-  firstName: string;
-}
-
-/** A verified member, made through the API as the app would make one. */
-async function newMember(server: Server, firstName = 'Meher'): Promise<Member> {
-  const mobile = uniqueMobile();
-  const passw = `Jam-${mobile.slice(-4)}`;
-  const signup = await server.api<{ result: unknown; userData?: { ID: number | string }; message?: string }>(
-    'user/signup',
-    { firstName, lastName: 'Kapoor', uType: 'USR', mobile, passw, passw2: passw, refID: 0 },
-  );
-  if (!signup.userData) throw new Error(`sign-up refused: ${signup.message}`);
-  const otpCode = await server.lastOtp(mobile);
-  const verified = await server.api<{ result: unknown }>('user/verifyOTP', { refID: signup.userData.ID, otpCode });
-  if (!verified.result) throw new Error('OTP not accepted');
-  return { ID: signup.userData.ID, mobile, passw, firstName };
-}
+import { expect, newMember, nextApiRequest, screenTitle, test, uniqueMobile } from './fixtures';
 
 /** A guest's recording button on the Home screen leads through the login dialog. */
 async function openLoginDialog(page: Page) {
