@@ -22,10 +22,15 @@ export interface AlertSpec {
 export class Feedback {
   private readonly injector = inject(Injector);
 
-  /** A blocking overlay with a short text and a spinner. */
+  /**
+   * A blocking overlay with a short text and a spinner. It appears after the next paint, so the
+   * screen behind it shows first, and not at all when the request is answered before that.
+   */
   loading(message: string): LoadingHandle {
     let closed = false;
-    const shown = import('@ionic/angular/loading-controller').then(async ({ LoadingController }) => {
+    const shown = afterPaint().then(async () => {
+      if (closed) return undefined;
+      const { LoadingController } = await import('@ionic/angular/loading-controller');
       const overlay = await this.injector.get(LoadingController).create({ message });
       if (!closed) await overlay.present();
       return overlay;
@@ -33,7 +38,7 @@ export class Feedback {
     return {
       close: () => {
         closed = true;
-        void shown.then((overlay) => overlay.dismiss());
+        void shown.then((overlay) => overlay?.dismiss());
       },
     };
   }
@@ -60,4 +65,12 @@ export class Feedback {
   async messageBox(message: string): Promise<void> {
     await this.alert({ message, buttons: ['OK'] });
   }
+}
+
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => setTimeout(resolve))
+      : setTimeout(resolve),
+  );
 }

@@ -1,0 +1,29 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Feedback } from './feedback';
+
+function setUp() {
+  const overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+  const create = vi.fn().mockResolvedValue(overlay);
+  TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: { create } }] });
+  return { feedback: TestBed.inject(Feedback), create, overlay };
+}
+
+describe('Feedback.loading', () => {
+  it('shows the indicator with its text and closes it when told', async () => {
+    const { feedback, create, overlay } = setUp();
+    const loading = feedback.loading('Loading..');
+    await vi.waitFor(() => expect(overlay.present).toHaveBeenCalled());
+    expect(create).toHaveBeenCalledWith({ message: 'Loading..' });
+
+    loading.close();
+    await vi.waitFor(() => expect(overlay.dismiss).toHaveBeenCalled());
+  });
+
+  it('never shows an indicator closed before it could appear', async () => {
+    const { feedback, create } = setUp();
+    feedback.loading('Verifying...').close();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(create).not.toHaveBeenCalled();
+  });
+});
