@@ -26,6 +26,8 @@ import { injectScreenParams } from '../../app/app-nav';
       }
     </ion-content>
   `,
+  // The page's header and content stay direct parts of the page's layout.
+  styles: ':host { display: contents; }',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
