@@ -30,6 +30,13 @@ test('the Store tab always opens on its home, dropping screens pushed in it', as
   await tabBar(page).getByText('Store', { exact: true }).click();
   await expect(screenTitle(page)).toHaveText(['Store']);
   await expect(page).toHaveURL(/\/tabs\/store$/);
+
+  // Selected from a screen (Home's "STORE" tile) rather than tapped.
+  await page.goto('/tabs/store/store-products?ID=4');
+  await tabBar(page).getByText('Home', { exact: true }).click();
+  await page.getByRole('button', { name: 'STORE', exact: true }).click();
+  await expect(screenTitle(page)).toHaveText(['Store']);
+  await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveText('Store');
 });
 
 test.describe('push notifications through the development channel', () => {
