@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Feedback } from './feedback';
 
 function setUp() {
@@ -25,5 +26,21 @@ describe('Feedback.loading', () => {
     feedback.loading('Verifying...').close();
     await new Promise((r) => setTimeout(r, 50));
     expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe('Feedback.toast', () => {
+  it.each([
+    [{}, { duration: 2000, position: 'bottom' }],
+    [{ duration: 3000, position: 'top' as const }, { duration: 3000, position: 'top' }],
+  ])('with %j shows for %j', async (options, shown) => {
+    const present = vi.fn().mockResolvedValue(undefined);
+    const create = vi.fn().mockResolvedValue({ present });
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: { create } }] });
+
+    await TestBed.inject(Feedback).toast('Saved', options);
+
+    expect(create).toHaveBeenCalledWith({ message: 'Saved', ...shown });
+    expect(present).toHaveBeenCalled();
   });
 });
