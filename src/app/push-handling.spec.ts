@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PUSH, type PushHandlers, type PushNotification } from '../platform/push/push';
 import { LocalStore, PUSH_TOKEN_KEY } from '../providers/api/local-store';
-import { setUpApi } from '../providers/api/test-support';
+import { setUpApi } from '../providers/api/testing';
 import { AppEvents, NEW_CHAT_EVENT } from './app-events';
 import { Feedback } from './feedback';
 import { PushHandling } from './push-handling';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { Observable } from 'rxjs';
-import { TEST_API, MEMBER, setUpApi } from './api/test-support';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { TEST_API, MEMBER, setUpApi } from './api/testing';
 import { AuthGuardProvider } from './auth-guard/auth-guard';
 import { CommonProvider, type InstrumentCategory } from './common/common';
 import { JamRoomProvider } from './jam-room/jam-room';
@@ -33,9 +33,9 @@ const cases: Case[] = [
   ['getMyMusics', (s) => s.auth.getMyMusics(), 'POST', 'myMusics', me],
   ['saveMyMusics', (s) => s.auth.saveMyMusics([4]), 'POST', 'followMusics', { musics: [4], ...me }],
   ['saveCustomInstrument', (s) => s.auth.saveCustomInstrument({ mkey: 'instrument', mvalue: 'Oud', ctgID: 3 }), 'POST', 'customMaster', { mkey: 'instrument', mvalue: 'Oud', ctgID: 3, ...me }],
-  ['getInstruments()', (s) => s.common.getInstruments(), 'GET', 'masters/instruments?storec=1', null],
-  ['getInstruments(false)', (s) => s.common.getInstruments(false), 'GET', 'masters/instruments', null],
-  ['getMusics', (s) => s.common.getMusics(), 'GET', 'masters/musics', null],
+  ['getInstruments()', (s) => s.common.getInstruments(), 'GET', 'masters/instruments?storec=1', undefined],
+  ['getInstruments(false)', (s) => s.common.getInstruments(false), 'GET', 'masters/instruments', undefined],
+  ['getMusics', (s) => s.common.getMusics(), 'GET', 'masters/musics', undefined],
   ['getBrands()', (s) => s.common.getBrands(), 'POST', 'masters/brands', me],
   ['getBrands(ctg)', (s) => s.common.getBrands(7), 'POST', 'masters/brands', { ctgRef: 7, ...me }],
   ['getTrainers', (s) => s.common.getTrainers([]), 'POST', 'getTrainers', { instruments: [], ...me }],
@@ -72,20 +72,19 @@ const cases: Case[] = [
 ];
 
 describe('service operations', () => {
-  it.each(cases)('%s', (_name, call, method, path, body) => {
+  it.each(cases)('%s', async (_name, call, method, path, body) => {
     const { http } = setUpApi(MEMBER);
     const services = {
       auth: TestBed.inject(AuthGuardProvider),
       common: TestBed.inject(CommonProvider),
       jams: TestBed.inject(JamRoomProvider),
     };
-    let answer: unknown;
-    call(services).subscribe((a) => (answer = a));
+    const answer = firstValueFrom(call(services));
     const request = http.expectOne(TEST_API + path);
-    expect(request.request.method).toBe(method);
-    expect(request.request.body).toEqual(body);
-    request.flush({ result: true });
-    expect(answer).toEqual({ result: true });
+    expect(request.method).toBe(method);
+    expect(request.body).toEqual(body);
+    request.respond({ result: true });
+    expect(await answer).toEqual({ result: true });
     http.verify();
   });
 });

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { AuthGuardProvider } from '../auth-guard/auth-guard';
 import { ApiClient, requestAddress } from './api-client';
 import type { ApiFailure } from './failure';
-import { MEMBER, TEST_API, setUpApi } from './test-support';
+import { MEMBER, TEST_API, setUpApi } from './testing';
 
 describe('requestAddress', () => {
   it.each([
@@ -15,24 +15,24 @@ describe('requestAddress', () => {
 });
 
 describe('ApiClient', () => {
-
   it('adds the credential fields of the member signed in at the moment of the call', () => {
     const { http } = setUpApi(MEMBER);
     const api = TestBed.inject(ApiClient);
     const auth = TestBed.inject(AuthGuardProvider);
 
     api.post('jams/getLatest', { deviceid: 'd1', userID: 999 }, 'userID').subscribe();
-    expect(http.expectOne(`${TEST_API}jams/getLatest`).request.body).toEqual({
+    expect(http.expectOne(`${TEST_API}jams/getLatest`).body).toEqual({
       deviceid: 'd1',
       userID: '42',
       token: 'tok-42',
     });
 
+    const prepared = api.post('jams/getSingle', { jamID: 7 }, 'uID');
     auth.logOut();
-    api.post('jams/getSingle', { jamID: 7 }, 'uID').subscribe();
+    prepared.subscribe();
     api.post('jams/myJams', {}, 'userRef').subscribe();
-    expect(http.expectOne(`${TEST_API}jams/getSingle`).request.body).toEqual({ jamID: 7, uID: 0, token: '' });
-    expect(http.expectOne(`${TEST_API}jams/myJams`).request.body).toEqual({ userID: 0, token: '', userRef: 0 });
+    expect(http.expectOne(`${TEST_API}jams/getSingle`).body).toEqual({ jamID: 7, uID: 0, token: '' });
+    expect(http.expectOne(`${TEST_API}jams/myJams`).body).toEqual({ userID: 0, token: '', userRef: 0 });
     http.verify();
   });
 
@@ -42,14 +42,14 @@ describe('ApiClient', () => {
 
     api.post('user/signup', { firstName: 'A', email: undefined, refID: 0, city: null }).subscribe();
     const post = http.expectOne(`${TEST_API}user/signup`);
-    expect(post.request.method).toBe('POST');
-    expect(post.request.body).toEqual({ firstName: 'A', refID: 0, city: null });
-    expect('email' in post.request.body).toBe(false);
+    expect(post.method).toBe('POST');
+    expect(post.body).toEqual({ firstName: 'A', refID: 0, city: null });
+    expect(Object.keys(post.body as object)).not.toContain('email');
 
     api.get('masters/instruments', '?storec=1').subscribe();
     const get = http.expectOne(`${TEST_API}masters/instruments?storec=1`);
-    expect(get.request.method).toBe('GET');
-    expect(get.request.body).toBeNull();
+    expect(get.method).toBe('GET');
+    expect(get.body).toBeUndefined();
     http.verify();
   });
 
@@ -59,28 +59,30 @@ describe('ApiClient', () => {
     const outcome = (path: string) => firstValueFrom(api.post(path)).catch((e: ApiFailure) => e);
 
     const refused = outcome('a');
-    http.expectOne(`${TEST_API}a`).flush('oops', { status: 500, statusText: 'Server Error' });
-    const html = outcome('b');
-    http.expectOne(`${TEST_API}b`).flush('<html>maintenance</html>');
-    const list = outcome('c');
-    http.expectOne(`${TEST_API}c`).flush('[1,2]');
-    const answer = outcome('d');
-    http.expectOne(`${TEST_API}d`).flush('{"result":1,"data":[]}');
+    http.expectOne(`${TEST_API}a`).respond('oops', 500);
+    const unreachable = outcome('b');
+    http.expectOne(`${TEST_API}b`).respond('', 0);
+    const html = outcome('c');
+    http.expectOne(`${TEST_API}c`).respond('<html>maintenance</html>');
+    const list = outcome('d');
+    http.expectOne(`${TEST_API}d`).respond('[1,2]');
+    const answer = outcome('e');
+    http.expectOne(`${TEST_API}e`).respond('{"result":1,"data":[]}');
 
     expect(await refused).toEqual({ kind: 'transport', status: 500 });
+    expect(await unreachable).toEqual({ kind: 'transport', status: 0 });
     expect(await html).toEqual({ kind: 'not-json' });
     expect(await list).toEqual({ kind: 'not-json' });
     expect(await answer).toEqual({ result: 1, data: [] });
   });
 
-  it('keeps a request running when its caller stops listening', () => {
+  it('keeps a request running when its caller stops listening, and tells it nothing', async () => {
     const { http } = setUpApi();
     const heard = vi.fn();
     TestBed.inject(ApiClient).post('contactRequest', { name: 'A' }).subscribe(heard).unsubscribe();
 
-    const request = http.expectOne(`${TEST_API}contactRequest`);
-    expect(request.cancelled).toBe(false);
-    request.flush({ result: true });
+    http.expectOne(`${TEST_API}contactRequest`).respond({ result: true });
+    await Promise.resolve();
     expect(heard).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,11 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { GUEST, parseMember, type MemberRecord } from '../auth-guard/member';
 import type { Envelope } from './envelope';
 import type { ApiFailure } from './failure';
 import { LocalStore, MEMBER_KEY } from './local-store';
+import { HTTP_TRANSPORT, type HttpAnswer } from './transport';
 
 /** One POST body: named fields; a field the client never filled is left out. */
 export type RequestRecord = Record<string, unknown>;
@@ -61,18 +61,21 @@ export function readAnswer<T extends Envelope>(text: string): T {
 /** The request conventions every service goes through. */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(HTTP_TRANSPORT);
   private readonly settings = inject(APP_SETTINGS);
   private readonly store = inject(LocalStore);
 
   get<T extends Envelope>(path: string, query = ''): Observable<T> {
-    return this.answer<T>(this.http.get(requestAddress(this.settings.apiBaseUrl, path) + query, { responseType: 'text' }));
+    return this.answer<T>(() => this.transport.send('GET', requestAddress(this.settings.apiBaseUrl, path) + query));
   }
 
   post<T extends Envelope>(path: string, body: RequestRecord = {}, credentials: Credentials = 'none'): Observable<T> {
-    const record = compact(withCredentials(body, this.storedMember(), credentials));
-    return this.answer<T>(
-      this.http.post(requestAddress(this.settings.apiBaseUrl, path), record, { responseType: 'text' }),
+    return this.answer<T>(() =>
+      this.transport.send(
+        'POST',
+        requestAddress(this.settings.apiBaseUrl, path),
+        compact(withCredentials(body, this.storedMember(), credentials)),
+      ),
     );
   }
 
@@ -81,22 +84,29 @@ export class ApiClient {
     return parseMember(this.store.get(MEMBER_KEY));
   }
 
-  private answer<T extends Envelope>(request: Observable<string>): Observable<T> {
-    const answer = request.pipe(
-      catchError((error: unknown) => {
-        const status = error instanceof HttpErrorResponse ? error.status : 0;
-        console.log(`request failed with status ${status}`);
-        return throwError(() => ({ kind: 'transport', status }) satisfies ApiFailure);
-      }),
-      map((text) => readAnswer<T>(text)),
-    );
-    // A screen that closes stops listening, but its request still runs to its end.
+  /**
+   * Sends when subscribed. A listener that unsubscribes (its screen closed) hears nothing more,
+   * but the request still runs to its end.
+   */
+  private answer<T extends Envelope>(send: () => Promise<HttpAnswer>): Observable<T> {
     return new Observable<T>((listener) => {
       let listening = true;
-      answer.subscribe({
-        next: (value) => listening && listener.next(value),
-        error: (error: unknown) => listening && listener.error(error),
-        complete: () => listening && listener.complete(),
+      void send().then(({ status, body }) => {
+        if (!listening) return;
+        if (status < 200 || status > 299) {
+          console.log(`request failed with status ${status}`);
+          listener.error({ kind: 'transport', status } satisfies ApiFailure);
+          return;
+        }
+        let answer: T;
+        try {
+          answer = readAnswer<T>(body);
+        } catch (failure) {
+          listener.error(failure);
+          return;
+        }
+        listener.next(answer);
+        listener.complete();
       });
       return () => (listening = false);
     });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LocalStore, MEMBER_KEY, PUSH_TOKEN_KEY } from '../api/local-store';
-import { MEMBER, setUpApi } from '../api/test-support';
+import { MEMBER, setUpApi } from '../api/testing';
 import { AuthGuardProvider } from './auth-guard';
 import { GUEST } from './member';
 

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, buildSettings } from '../../app/settings';
@@ -7,6 +5,7 @@ import { SECURE_STORAGE, type SecureStorage } from '../../platform/key-store/sec
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../../platform/storage/key-value-storage';
 import type { MemberRecord } from '../auth-guard/member';
 import { LocalStore, MEMBER_KEY } from './local-store';
+import { HTTP_TRANSPORT, type HttpAnswer, type HttpTransport } from './transport';
 
 export const TEST_API = 'https://api.test/data/public/';
 
@@ -38,13 +37,51 @@ export const MEMBER: MemberRecord = {
   city: 'Pune',
 };
 
-/** Services under test with a fake HTTP backend and in-memory storage, optionally signed in. */
+export interface SentRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body: unknown;
+  /** Answers the request: a record goes as JSON, a text as it is. */
+  respond(body: unknown, status?: number): void;
+}
+
+/** Keeps what the services send until a test answers it. */
+export class FakeTransport implements HttpTransport {
+  private pending: SentRequest[] = [];
+
+  send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<HttpAnswer> {
+    return new Promise((resolve) =>
+      this.pending.push({
+        method,
+        url,
+        body,
+        respond: (answer, status = 200) =>
+          resolve({ status, body: typeof answer === 'string' ? answer : JSON.stringify(answer) }),
+      }),
+    );
+  }
+
+  /** The one request sent to `url`, taken off the list. */
+  expectOne(url: string): SentRequest {
+    const matching = this.pending.filter((r) => r.url === url);
+    expect(matching.map((r) => r.url)).toEqual([url]);
+    this.pending = this.pending.filter((r) => r !== matching[0]);
+    return matching[0];
+  }
+
+  /** Nothing else was sent. */
+  verify(): void {
+    expect(this.pending.map((r) => `${r.method} ${r.url}`)).toEqual([]);
+  }
+}
+
+/** Services under test with a fake transport and in-memory storage, optionally signed in. */
 export function setUpApi(member?: MemberRecord, providers: Provider[] = []) {
   const storage = new MemoryStorage();
+  const http = new FakeTransport();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      { provide: HTTP_TRANSPORT, useValue: http },
       { provide: APP_SETTINGS, useValue: buildSettings('https://api.test') },
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: SECURE_STORAGE, useValue: storage },
@@ -52,5 +89,5 @@ export function setUpApi(member?: MemberRecord, providers: Provider[] = []) {
     ],
   });
   if (member) TestBed.inject(LocalStore).set(MEMBER_KEY, JSON.stringify(member));
-  return { http: TestBed.inject(HttpTestingController), storage };
+  return { http, storage };
 }

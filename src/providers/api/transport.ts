@@ -1,0 +1,30 @@
+import { InjectionToken } from '@angular/core';
+
+/** What came back: the HTTP status (0 when no answer arrived) and the body as text. */
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+
+/** Sends one request; a JSON body goes with the content type application/json. Never rejects. */
+export interface HttpTransport {
+  send(method: 'GET' | 'POST', url: string, json?: unknown): Promise<HttpAnswer>;
+}
+
+export const fetchTransport: HttpTransport = {
+  send: (method, url, json) =>
+    fetch(url, {
+      method,
+      headers: json === undefined ? undefined : { 'content-type': 'application/json' },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    }).then(
+      async (response) => ({ status: response.status, body: await response.text() }),
+      () => ({ status: 0, body: '' }),
+    ),
+};
+
+/** The browser's fetch, a few lines instead of a full HTTP client library in the first screen. */
+export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HttpTransport', {
+  providedIn: 'root',
+  factory: () => fetchTransport,
+});
