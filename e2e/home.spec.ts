@@ -77,7 +77,7 @@ test.describe('Home screen', () => {
         const home = new HomeScreen(page);
         await home.open();
         await home.button(tile).click();
-        await expect(page).toHaveURL(new RegExp(`/tabs/home/${path}$`));
+        await expect(page).toHaveURL(new RegExp(`/tabs/home/${path}(;|\\?|$)`));
         await expect(screenTitle(page)).toHaveText([title]);
         await expect(page.getByRole('heading', { name: 'COMING SOON' })).toBeVisible();
         await expect(page.getByText(text)).toBeVisible();

@@ -4,6 +4,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 export type ScreenParams = Record<string, unknown>;
 
+/**
+ * Every push gets an address of its own: this matrix parameter on the screen's segment. Ionic
+ * keys the screens of a stack by their path, so without it pushing a screen that is already in
+ * the stack would return to that one instead of showing a new screen.
+ */
+export const PUSH_KEY = 'push';
+
 /** Tab roots, by position. */
 export const TABS = ['home', 'store', 'dovurid', 'more'] as const;
 export type TabName = (typeof TABS)[number];
@@ -19,13 +26,16 @@ export class AppNav {
   private readonly nav = inject(NavController);
   private readonly environment = inject(EnvironmentInjector);
   private dialogs?: EnvironmentInjector;
+  private pushes = 0;
 
   /** Counts the resets of the Store tab; the store home reloads on every change. */
   readonly storeResets = signal(0);
 
   push(screen: string, params: ScreenParams = {}): Promise<boolean> {
     const tab = this.currentTab() ?? 'home';
-    return this.nav.navigateForward([`/tabs/${tab}/${screen}`], {
+    this.pushes += 1;
+    const address = { [PUSH_KEY]: `${Date.now().toString(36)}${this.pushes}` };
+    return this.nav.navigateForward([`/tabs/${tab}/${screen}`, address], {
       queryParams: plainParams(params),
       state: { params },
     });
