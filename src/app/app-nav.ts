@@ -9,7 +9,7 @@ export type ScreenParams = Record<string, unknown>;
  * keys the screens of a stack by their path, so without it pushing a screen that is already in
  * the stack would return to that one instead of showing a new screen.
  */
-export const PUSH_KEY = 'push';
+const PUSH_KEY = 'push';
 
 /** Tab roots, by position. */
 export const TABS = ['home', 'store', 'dovurid', 'more'] as const;
