@@ -26,7 +26,7 @@ export class HomeScreen {
 
   async openSearch(): Promise<Locator> {
     await this.button('Search').click();
-    await expect(this.dialog.locator('ion-title')).toHaveText('Keyword Search');
+    await expect(this.page.getByRole('dialog', { name: 'Keyword Search' })).toBeVisible();
     const field = this.dialog.getByRole('search', { name: 'Search keyword' }).getByRole('searchbox');
     await expect(field).toHaveAttribute('placeholder', 'Type here');
     return field;

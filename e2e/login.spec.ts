@@ -5,9 +5,8 @@ import { expect, newMember, nextApiRequest, screenTitle, test, uniqueMobile } fr
 async function openLoginDialog(page: Page) {
   await page.goto('/tabs/home');
   await page.getByRole('button', { name: 'JOIN FREE & UPLOAD YOUR JAM' }).click();
-  const dialog = page.locator('ion-modal');
-  await expect(dialog.locator('ion-title')).toHaveText('Login / Register');
-  return dialog;
+  await expect(page.getByRole('dialog', { name: 'Login / Register' })).toBeVisible();
+  return page.locator('ion-modal');
 }
 
 const toast = (page: Page) => page.getByRole('status');

@@ -1,8 +1,20 @@
-import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject, signal } from '@angular/core';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
+import type { IonTabs } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
+import {
+  DIALOGS,
+  type Destination,
+  type DialogName,
+  type DialogParamsOf,
+  type DialogResultOf,
+  type ParamsArg,
+  type RootScreenName,
+  type ScreenName,
+  type ScreenParamsOf,
+} from './screens';
 
-export type ScreenParams = Record<string, unknown>;
+type ScreenParams = Record<string, unknown>;
 
 /**
  * Every push gets an address of its own: this matrix parameter on the screen's segment. Ionic
@@ -27,11 +39,21 @@ export class AppNav {
   private readonly environment = inject(EnvironmentInjector);
   private dialogs?: EnvironmentInjector;
   private pushes = 0;
+  private tabs?: IonTabs;
 
   /** Counts the resets of the Store tab; the store home reloads on every change. */
   readonly storeResets = signal(0);
 
-  push(screen: string, params: ScreenParams = {}): Promise<boolean> {
+  push<S extends ScreenName>(screen: S, ...[params]: ParamsArg<ScreenParamsOf<S>>): Promise<boolean> {
+    return this.pushScreen(screen, params ?? {});
+  }
+
+  /** Pushes a screen chosen at run time, such as a search result's. */
+  pushTo(destination: Destination): Promise<boolean> {
+    return this.pushScreen(destination.screen, destination.params);
+  }
+
+  private pushScreen(screen: ScreenName, params: ScreenParams): Promise<boolean> {
     const tab = this.currentTab() ?? 'home';
     this.pushes += 1;
     const address = { [PUSH_KEY]: `${Date.now().toString(36)}${this.pushes}` };
@@ -42,8 +64,9 @@ export class AppNav {
   }
 
   /** Leaves the tab shell for a new root screen. */
-  setRoot(screen: string, params: ScreenParams = {}): Promise<boolean> {
-    return this.nav.navigateRoot([`/${screen}`], { queryParams: plainParams(params), state: { params } });
+  setRoot<S extends RootScreenName>(screen: S, ...[params]: ParamsArg<ScreenParamsOf<S>>): Promise<boolean> {
+    const given: ScreenParams = params ?? {};
+    return this.nav.navigateRoot([`/${screen}`], { queryParams: plainParams(given), state: { params: given } });
   }
 
   /** Back to the tab shell's first tab, as after the preference screen. */
@@ -51,9 +74,16 @@ export class AppNav {
     return this.nav.navigateRoot(['/tabs/home']);
   }
 
-  selectTab(position: 1 | 2 | 3 | 4): Promise<boolean> {
+  /** The tab shell hands over its tabs, which know the screen each tab was left on. */
+  attachTabs(tabs: IonTabs): void {
+    this.tabs = tabs;
+  }
+
+  /** Shows the tab's stack as it was left; only the Store tab starts afresh. */
+  async selectTab(position: 1 | 2 | 3 | 4): Promise<boolean> {
     const tab = TABS[position - 1];
     if (tab === 'store') return this.resetStore();
+    if (this.tabs) return (await this.tabs.select(tab)) ?? true;
     return this.nav.navigateRoot([`/tabs/${tab}`], { animated: false });
   }
 
@@ -64,10 +94,15 @@ export class AppNav {
   }
 
   /** Opens a dialog above all tabs; resolves with what it was dismissed with, or undefined. */
-  async openDialog<R>(component: Type<unknown>, props: ScreenParams = {}): Promise<R | undefined> {
-    const modal = await (await this.modals()).create({ component, componentProps: props });
+  async openDialog<D extends DialogName>(
+    name: D,
+    ...[props]: ParamsArg<DialogParamsOf<D>>
+  ): Promise<DialogResultOf<D> | undefined> {
+    const [component, modals] = await Promise.all([DIALOGS[name].load(), this.modals()]);
+    const modal = await modals.create({ component, componentProps: props ?? {} });
     await modal.present();
-    const { data } = await modal.onDidDismiss<R>();
+    nameByTitle(modal);
+    const { data } = await modal.onDidDismiss<DialogResultOf<D>>();
     return data ?? undefined;
   }
 
@@ -89,6 +124,16 @@ export class AppNav {
   }
 }
 
+/**
+ * The dialog role sits on the modal's own wrapper inside its shadow root, where a reference to
+ * the title cannot reach; the title's text names it instead.
+ */
+function nameByTitle(modal: HTMLElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const wrapper = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && wrapper) wrapper.setAttribute('aria-label', title);
+}
+
 function plainParams(params: ScreenParams): Record<string, string | number> {
   return Object.fromEntries(
     Object.entries(params).filter(
@@ -101,10 +146,10 @@ function plainParams(params: ScreenParams): Record<string, string | number> {
  * The parameters a screen was pushed with, read while it is created. After a page reload only
  * the plain identifiers of the address survive; records are then missing.
  */
-export function injectScreenParams(): ScreenParams {
+export function injectScreenParams<S extends ScreenName | RootScreenName>(): Partial<ScreenParamsOf<S>> {
   const router = inject(Router);
   const route = inject(ActivatedRoute);
   const state = router.currentNavigation()?.extras.state ?? (history.state as Record<string, unknown> | null);
   const fromState = (state?.['params'] ?? {}) as ScreenParams;
-  return { ...route.snapshot.queryParams, ...fromState };
+  return { ...route.snapshot.queryParams, ...fromState } as Partial<ScreenParamsOf<S>>;
 }

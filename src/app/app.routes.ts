@@ -1,20 +1,10 @@
 import type { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home';
 import { TabsPage } from '../pages/tabs/tabs';
+import { ROOT_SCREENS, SCREENS } from './screens';
 
-/** Screens that can be pushed onto any tab's stack; each tab gets its own copy of these routes. */
-const pushable: Routes = [
-  { path: 'single-artist', loadComponent: () => import('../pages/single-artist/single-artist').then((m) => m.SingleArtistPage) },
-  { path: 'single-jam', loadComponent: () => import('../pages/single-jam/single-jam').then((m) => m.SingleJamPage) },
-  { path: 'jamroom', loadComponent: () => import('../pages/jamroom/jamroom').then((m) => m.JamroomPage) },
-  { path: 'my-jams', loadComponent: () => import('../pages/my-jams/my-jams').then((m) => m.MyJamsPage) },
-  { path: 'new-jam', loadComponent: () => import('../pages/new-jam/new-jam').then((m) => m.NewJamPage) },
-  { path: 'store-products', loadComponent: () => import('../pages/store-products/store-products').then((m) => m.StoreProductsPage) },
-  { path: 'request-repair', loadComponent: () => import('../pages/request-repair/request-repair').then((m) => m.RequestRepairPage) },
-  { path: 'home-trainings', loadComponent: () => import('../pages/home-trainings/home-trainings').then((m) => m.HomeTrainingsPage) },
-  { path: 'home-events', loadComponent: () => import('../pages/home-events/home-events').then((m) => m.HomeEventsPage) },
-  { path: 'emagazine', loadComponent: () => import('../pages/emagazine/emagazine').then((m) => m.EmagazinePage) },
-];
+/** Each tab gets its own copy of the pushable screens' routes. */
+const pushable: Routes = Object.entries(SCREENS).map(([path, screen]) => ({ path, loadComponent: screen.load }));
 
 export const routes: Routes = [
   {
@@ -49,10 +39,7 @@ export const routes: Routes = [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
     ],
   },
-  {
-    path: 'user-preference',
-    loadComponent: () => import('../pages/user-preference/user-preference').then((m) => m.UserPreferencePage),
-  },
+  ...Object.entries(ROOT_SCREENS).map(([path, screen]) => ({ path, loadComponent: screen.load })),
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   { path: '**', redirectTo: 'tabs/home' },
 ];

@@ -11,8 +11,7 @@ export class SignInGate {
   /** True when a member is signed in, after the login dialog if nobody was; however it closed. */
   async ensureMember(): Promise<boolean> {
     if (this.auth.authenticated()) return true;
-    const { LoginPage } = await import('../pages/login/login');
-    await this.nav.openDialog(LoginPage);
+    await this.nav.openDialog('login');
     return this.auth.authenticated();
   }
 }

@@ -1,22 +1,13 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
-import { Feedback } from '../../app/feedback';
-import { APP_SETTINGS, buildSettings } from '../../app/settings';
-import { SignInGate } from '../../app/sign-in-gate';
+import { MEMBER, setUpScreen } from '../../app/testing';
 import type { ApiFailure } from '../../providers/api/failure';
 import { LocalStore, PUSH_TOKEN_KEY } from '../../providers/api/local-store';
-import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
-import { GUEST, type MemberRecord } from '../../providers/auth-guard/member';
+import type { MemberRecord } from '../../providers/auth-guard/member';
 import { CommonProvider, type BannersAnswer, type SearchResult } from '../../providers/common/common';
 import { JamRoomProvider, type JamListItem, type JamsAnswer } from '../../providers/jam-room/jam-room';
 import { HomePage } from './home';
 
-
 const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
-
-const MEMBER: MemberRecord = { ...GUEST, ID: '42', token: 'tok-42', firstName: 'Asha', name: 'Asha Rao' };
 
 const JAMS: JamListItem[] = [
   { ID: 7, thumbPic: 'j7.jpg', instrument: 'Sitar', postedBy: 'Ravi', pic: '', userID: 3 },
@@ -37,72 +28,31 @@ interface Options {
 }
 
 function setUp(options: Options = {}) {
-  let member = options.member ?? null;
-  const auth = {
-    getUser: vi.fn(() => ({ ...(member ?? GUEST) })),
-    authenticated: vi.fn(() => member !== null),
-  };
   const common = { getBanners: vi.fn(() => options.dashboard ?? of(DASHBOARD)) };
   const jamRoom = {
     getLatest: vi.fn((_deviceid: string) => (options.latest ? options.latest() : of<JamsAnswer>({ result: true, jams: JAMS }))),
   };
   const store = { get: vi.fn((key: string) => (key === PUSH_TOKEN_KEY ? (options.pushToken ?? null) : null)) };
-  const loading = { close: vi.fn() };
-  const feedback = { loading: vi.fn((_text: string) => loading) };
-  const nav = {
-    push: vi.fn(async (_screen: string, _params?: unknown) => true),
-    selectTab: vi.fn(async (_position: number) => true),
-    openDialog: vi.fn(async (_component: unknown, _props?: unknown): Promise<unknown> => undefined),
-  };
-  const gate = { ensureMember: vi.fn(async () => member !== null) };
-
-  TestBed.configureTestingModule({
+  const home = setUpScreen(HomePage, {
+    member: options.member,
     providers: [
-      provideIonicAngular({ mode: 'md' }),
-      { provide: APP_SETTINGS, useValue: buildSettings('https://tavro.test') },
-      { provide: AuthGuardProvider, useValue: auth },
       { provide: CommonProvider, useValue: common },
       { provide: JamRoomProvider, useValue: jamRoom },
       { provide: LocalStore, useValue: store },
-      { provide: Feedback, useValue: feedback },
-      { provide: AppNav, useValue: nav },
-      { provide: SignInGate, useValue: gate },
     ],
   });
-  const fixture = TestBed.createComponent(HomePage);
-  const root: HTMLElement = fixture.nativeElement;
-
-  const texts = (selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '');
-  const findButton = (text: string) =>
-    [...root.querySelectorAll<HTMLElement>('ion-button, button')].find((el) => el.textContent?.trim() === text);
-  const button = (text: string) => {
-    const found = findButton(text);
-    if (!found) throw new Error(`no button "${text}"`);
-    return found;
-  };
-
   return {
-    fixture,
-    root,
-    auth,
+    ...home,
     common,
     jamRoom,
-    feedback,
-    loading,
-    nav,
-    gate,
-    signIn: (record: MemberRecord) => (member = record),
+    signIn: (record: MemberRecord) => (home.auth.state.member = record),
     /** Creation (the dashboard load), then the screen becoming visible. */
     show: async () => {
-      fixture.detectChanges();
-      fixture.componentInstance.ionViewWillEnter();
-      await fixture.whenStable();
+      home.fixture.detectChanges();
+      home.screen.ionViewWillEnter();
+      await home.settle();
     },
-    title: () => root.querySelector('ion-title')?.textContent?.trim(),
-    texts,
-    findButton,
-    button,
-    thumbnails: () => [...root.querySelectorAll<HTMLImageElement>('.jam img')].map((img) => img.getAttribute('src')),
+    thumbnails: () => [...home.root.querySelectorAll<HTMLImageElement>('.jam img')].map((img) => img.getAttribute('src')),
   };
 }
 
@@ -155,7 +105,7 @@ describe('HomePage', () => {
       expect(home.texts('.jam .posted-by')).toEqual(['Ravi', 'Mira']);
       expect(home.thumbnails()).toEqual(['https://tavro.test/media/j7.jpg', 'https://tavro.test/placeholder/350x200']);
 
-      home.fixture.componentInstance.ionViewWillEnter();
+      home.screen.ionViewWillEnter();
       expect(home.jamRoom.getLatest).toHaveBeenCalledTimes(2);
       expect(home.common.getBanners).toHaveBeenCalledTimes(1);
     });
@@ -165,7 +115,7 @@ describe('HomePage', () => {
       const home = setUp({ latest: () => answers.shift()! });
       await home.show();
       for (let visit = 0; visit < 2; visit++) {
-        home.fixture.componentInstance.ionViewWillEnter();
+        home.screen.ionViewWillEnter();
         await home.fixture.whenStable();
         expect(home.texts('.jam .instrument')).toEqual(['Sitar', 'Tabla', 'View All Jams']);
         expect(home.root.querySelector('[aria-label="Loading jams"]')).toBeNull();
@@ -184,8 +134,8 @@ describe('HomePage', () => {
     it('shows banners and featured musicians behind "Loading.."', async () => {
       const home = setUp();
       await home.show();
-      expect(home.feedback.loading).toHaveBeenCalledWith('Loading..');
-      expect(home.loading.close).toHaveBeenCalled();
+      expect(home.feedback.loadings.map((l) => l.text)).toEqual(['Loading..']);
+      expect(home.feedback.loadings[0].close).toHaveBeenCalled();
       const slides = [...home.root.querySelectorAll<HTMLImageElement>('app-banner-slider img')].map((img) => img.getAttribute('src'));
       expect(slides).toEqual(['https://tavro.test/media/b1.jpg', 'https://tavro.test/placeholder/350x200']);
       expect(home.texts('.artist-name')).toEqual(['Zoya']);
@@ -199,10 +149,21 @@ describe('HomePage', () => {
     ])('shows neither slider nor featured musicians after $failure', async ({ dashboard }) => {
       const home = setUp({ dashboard });
       await home.show();
-      expect(home.loading.close).toHaveBeenCalled();
+      expect(home.feedback.loadings[0].close).toHaveBeenCalled();
       expect(home.root.querySelector('app-banner-slider')).toBeNull();
       expect(home.texts('h2')).not.toContain('Featured Musicians');
     });
+  });
+
+  it('shows what it can of lists of the wrong shape', async () => {
+    const home = setUp({
+      dashboard: of({ result: true, banners: [null, { banner: 'b1.jpg' }], artists: {} } as unknown as BannersAnswer),
+      latest: () => of({ result: true, jams: [JAMS[0], null, 'x'] } as unknown as JamsAnswer),
+    });
+    await home.show();
+    expect(home.root.querySelectorAll('app-banner-slider img')).toHaveLength(1);
+    expect(home.texts('h2')).not.toContain('Featured Musicians');
+    expect(home.texts('.jam .instrument')).toEqual(['Sitar', 'View All Jams']);
   });
 
   describe('recording', () => {
@@ -258,9 +219,9 @@ describe('HomePage', () => {
       home.nav.openDialog.mockResolvedValue(result);
       home.root.querySelector<HTMLElement>('button[aria-label="Search"]')!.click();
       await vi.waitFor(() => expect(home.nav.openDialog).toHaveBeenCalled());
-      expect(home.nav.openDialog.mock.calls[0][1]).toEqual({ source: 'home' });
+      expect(home.nav.openDialog.mock.calls[0]).toEqual(['modal-search', { source: 'home' }]);
       await new Promise((turn) => setTimeout(turn));
-      expect(home.nav.push.mock.calls).toEqual(push ? [push] : []);
+      expect(home.nav.pushTo.mock.calls).toEqual(push ? [[{ screen: push[0], params: push[1] }]] : []);
     });
   });
 

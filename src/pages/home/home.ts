@@ -1,18 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
-import { Feedback } from '../../app/feedback';
+import { injectRequest } from '../../app/screen-request';
 import { SignInGate } from '../../app/sign-in-gate';
 import { MediaPipe } from '../../pipes/media/media';
-import { isSuccess } from '../../providers/api/envelope';
+import { listOf } from '../../providers/api/envelope';
 import { LocalStore, PUSH_TOKEN_KEY } from '../../providers/api/local-store';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import { GUEST, type MemberRecord } from '../../providers/auth-guard/member';
-import { CommonProvider, type ArtistSummary, type Banner, type SearchResult } from '../../providers/common/common';
+import { CommonProvider, type ArtistSummary, type Banner } from '../../providers/common/common';
 import { JamRoomProvider, type JamListItem } from '../../providers/jam-room/jam-room';
 import { BannerSlider } from './banner-slider';
 import { searchDestination } from './search-destination';
@@ -40,10 +39,9 @@ export class HomePage implements OnInit {
   private readonly common = inject(CommonProvider);
   private readonly jamRoom = inject(JamRoomProvider);
   private readonly store = inject(LocalStore);
-  private readonly feedback = inject(Feedback);
   private readonly nav = inject(AppNav);
   private readonly gate = inject(SignInGate);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectRequest();
 
   protected readonly banners = signal<Banner[]>([]);
   protected readonly featuredArtists = signal<ArtistSummary[]>([]);
@@ -81,34 +79,22 @@ export class HomePage implements OnInit {
   }
 
   private loadDashboard(): void {
-    const loading = this.feedback.loading('Loading..');
-    this.common
-      .getBanners()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          loading.close();
-          if (!isSuccess(answer.result)) return;
-          this.banners.set(answer.banners ?? []);
-          this.featuredArtists.set(answer.artists ?? []);
-        },
-        error: () => loading.close(),
-      });
+    this.request(this.common.getBanners(), {
+      loading: 'Loading..',
+      success: (answer) => {
+        this.banners.set(listOf(answer.banners));
+        this.featuredArtists.set(listOf(answer.artists));
+      },
+    });
   }
 
   /** The server learns from this request which device belongs to which member. */
   private loadJams(): void {
     this.loadingJams.set(true);
-    this.jamRoom
-      .getLatest(this.deviceId())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.loadingJams.set(false);
-          if (isSuccess(answer.result)) this.jams.set(answer.jams ?? []);
-        },
-        error: () => this.loadingJams.set(false),
-      });
+    this.request(this.jamRoom.getLatest(this.deviceId()), {
+      settled: () => this.loadingJams.set(false),
+      success: (answer) => this.jams.set(listOf(answer.jams)),
+    });
   }
 
   private deviceId(): string {
@@ -125,10 +111,9 @@ export class HomePage implements OnInit {
   }
 
   protected async openSearch(): Promise<void> {
-    const { ModalSearchPage } = await import('../modal-search/modal-search');
-    const result = await this.nav.openDialog<SearchResult>(ModalSearchPage, { source: 'home' });
+    const result = await this.nav.openDialog('modal-search', { source: 'home' });
     const destination = result && searchDestination(result);
-    if (destination) await this.nav.push(destination.screen, destination.params);
+    if (destination) await this.nav.pushTo(destination);
   }
 
   protected openArtist(artist: ArtistSummary): void {

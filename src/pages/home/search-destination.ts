@@ -1,10 +1,5 @@
-import type { ScreenParams } from '../../app/app-nav';
-import type { SearchResult } from '../../providers/common/common';
-
-export interface Destination {
-  screen: string;
-  params: ScreenParams;
-}
+import type { Destination } from '../../app/screens';
+import type { ArtistSummary, SearchResult } from '../../providers/common/common';
 
 /** Where a keyword search result leads; results of other types lead nowhere. */
 export function searchDestination(result: SearchResult): Destination | undefined {
@@ -15,7 +10,8 @@ export function searchDestination(result: SearchResult): Destination | undefined
         params: { categ: { ID: result.ID, category: result.title }, productType: 'NEW', isParent: false },
       };
     case 'artist':
-      return { screen: 'single-artist', params: { info: result } };
+      // An artist result carries the artist summary's fields too.
+      return { screen: 'single-artist', params: { info: result as SearchResult & ArtistSummary } };
     case 'instrument':
       return { screen: 'jamroom', params: { filters: { instruments: [result.ID] } } };
     default:

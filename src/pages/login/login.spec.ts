@@ -1,9 +1,5 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
-import { Feedback } from '../../app/feedback';
-import { APP_SETTINGS, buildSettings } from '../../app/settings';
+import { fakeAuth, setUpScreen } from '../../app/testing';
 import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
 import type { ApiFailure } from '../../providers/api/failure';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
@@ -34,40 +30,23 @@ const failure = (error: ApiFailure): Answer => throwError(() => error);
 
 function setUp() {
   const auth = {
+    ...fakeAuth(),
     loginUser: vi.fn((_: unknown): Answer => answer({ result: false })),
     register: vi.fn((_: unknown): Answer => answer({ result: false })),
     verifyOTP: vi.fn((_: unknown): Answer => answer({ result: false })),
     resendOTP: vi.fn((_: unknown): Answer => answer({ result: false })),
     resetPassw: vi.fn((_: unknown): Answer => answer({ result: false })),
     validateRecovery: vi.fn((_: unknown): Answer => answer({ result: false })),
-    storeUser: vi.fn(),
-    setLoggedIn: vi.fn(),
   };
-  const loadings: { text: string; close: ReturnType<typeof vi.fn> }[] = [];
-  const feedback = {
-    loading: vi.fn((text: string) => {
-      const handle = { text, close: vi.fn() };
-      loadings.push(handle);
-      return handle;
-    }),
-    toast: vi.fn(async () => undefined),
-    messageBox: vi.fn(async () => undefined),
-  };
-  const nav = { closeDialog: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
   const browser = { open: vi.fn(async () => undefined) };
-
-  TestBed.configureTestingModule({
+  const screen = setUpScreen(LoginPage, {
     providers: [
-      provideIonicAngular({ mode: 'md' }),
       { provide: AuthGuardProvider, useValue: auth },
-      { provide: Feedback, useValue: feedback },
-      { provide: AppNav, useValue: nav },
       { provide: EXTERNAL_BROWSER, useValue: browser },
-      { provide: APP_SETTINGS, useValue: buildSettings('https://tavro.test') },
     ],
   });
-  const fixture: ComponentFixture<LoginPage> = TestBed.createComponent(LoginPage);
-  const root: HTMLElement = fixture.nativeElement;
+  const { fixture, root, feedback, nav, button, has, press } = screen;
+  const { loadings } = feedback;
 
   const settle = () => fixture.whenStable();
   const inputs = () => [...root.querySelectorAll('ion-input')] as HTMLIonInputElement[];
@@ -76,21 +55,11 @@ function setUp() {
     if (!found) throw new Error(`no field "${label}" among ${inputs().map((el) => el.label).join(', ')}`);
     return found;
   };
-  const button = (text: string) => {
-    const found = [...root.querySelectorAll('ion-button')].find((el) => el.textContent?.trim() === text);
-    if (!found) throw new Error(`no button "${text}"`);
-    return found as HTMLIonButtonElement;
-  };
-  const has = (text: string) => root.textContent?.includes(text) ?? false;
 
   async function type(label: string, value: string) {
     const el = input(label);
     el.value = value;
     el.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
-    await settle();
-  }
-  async function press(text: string) {
-    button(text).click();
     await settle();
   }
   async function fillSignUp(change: Record<string, string> = {}) {
@@ -295,7 +264,9 @@ describe('LoginPage', () => {
       await press('New User? JOIN FREE!');
       await fillSignUp();
       await type('Email ID:', 'asha@example.com');
-      root.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'BND' } }));
+      const choice = root.querySelector('ion-radio-group')!;
+      choice.value = 'BND';
+      choice.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'BND' } }));
       await settle();
       await press('SUBMIT');
       expect(auth.register.mock.calls[0][0]).toMatchObject({ uType: 'BND', email: 'asha@example.com' });

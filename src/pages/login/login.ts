@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type WritableSignal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,20 +12,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { finalize, type Observable } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
+import { fillIn, filledIn, filledInSignal, textForm } from '../../app/forms';
+import { injectRequest } from '../../app/screen-request';
 import { APP_SETTINGS } from '../../app/settings';
 import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
-import { isSuccess } from '../../providers/api/envelope';
-import { isTransportFailure } from '../../providers/api/failure';
-import {
-  AuthGuardProvider,
-  type LoginRequest,
-  type OtpRequest,
-  type RecoveryRequest,
-  type RegisterRequest,
-} from '../../providers/auth-guard/auth-guard';
+import type { Id } from '../../providers/api/envelope';
+import { AuthGuardProvider, type RegisterRequest } from '../../providers/auth-guard/auth-guard';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import { canLogin, canRegister, canSavePassword, hasText, samePasswords } from './login-rules';
 
@@ -41,7 +35,19 @@ type Activity = 'login' | 'signup' | 'signup-otp' | 'recovery' | 'recovery-otp' 
   selector: 'page-login',
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput, IonRadioGroup, IonRadio],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
@@ -49,17 +55,34 @@ export class LoginPage {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(AppNav);
   private readonly browser = inject(EXTERNAL_BROWSER);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectRequest();
 
   protected readonly isLogin = signal(true);
   protected readonly isRecover = signal(false);
   protected readonly regDone = signal(false);
   protected readonly otpSent = signal(false);
   protected readonly resetReady = signal(false);
-  protected readonly loginModel = signal<LoginRequest>({});
-  protected readonly regModel = signal<RegisterRequest>({ refID: 0, uType: 'USR' });
-  protected readonly otpModel = signal<OtpRequest>({});
-  protected readonly resetModal = signal<RecoveryRequest>({});
+  // Only the fields the member typed in go into a request; the rest stay out of it.
+  protected readonly loginForm = textForm({ username: '', passw: '' });
+  protected readonly regForm = textForm({
+    firstName: '',
+    lastName: '',
+    uType: 'USR',
+    email: '',
+    mobile: '',
+    passw: '',
+    passw2: '',
+  });
+  protected readonly otpForm = textForm({ otpCode: '' });
+  protected readonly resetForm = textForm({ username: '', otpCode: '', passw: '', passw1: '' });
+  /** The new member's identifier once signed up (0 before), and the recovery's reference. */
+  private readonly regRef = signal<Id>(0);
+  private readonly recoveryRef = signal<Id | undefined>(undefined);
+
+  private readonly loginModel = filledInSignal(this.loginForm);
+  private readonly regEntries = filledInSignal(this.regForm);
+  private readonly regModel = computed(() => this.registration(this.regEntries()));
+  private readonly resetModal = filledInSignal(this.resetForm);
 
   protected readonly termsUrl = `${inject(APP_SETTINGS).termsBaseUrl}terms.php`;
 
@@ -77,11 +100,6 @@ export class LoginPage {
   protected readonly resetRequestReady = computed(() => hasText(this.resetModal().username));
   protected readonly continueReady = computed(() => hasText(this.resetModal().otpCode));
   protected readonly saveReady = computed(() => canSavePassword(this.resetModal()));
-
-  /** Only touched fields get into a model, so untouched ones stay out of the request. */
-  protected edit<T, K extends keyof T>(model: WritableSignal<T>, field: K, value: T[K] | null | undefined): void {
-    model.update((entries) => ({ ...entries, [field]: value ?? '' }));
-  }
 
   protected close(): void {
     void this.nav.closeDialog();
@@ -108,67 +126,64 @@ export class LoginPage {
   }
 
   protected login(): void {
-    this.send('Loading...', this.auth.loginUser(this.loginModel()), (answer) => {
-      const member = answer.userData;
-      if (isSuccess(answer.result) && hasText(member?.token)) {
-        this.signIn(member as MemberRecord);
+    const refused = () => void this.feedback.toast('Invalid Username/Password');
+    this.request(this.auth.loginUser(this.loginModel()), {
+      loading: 'Loading...',
+      success: ({ userData }) => {
+        if (!hasText(userData?.token)) return refused();
+        this.signIn(userData as MemberRecord);
         void this.nav.closeDialog();
-      } else {
-        void this.feedback.toast('Invalid Username/Password');
-      }
+      },
+      refused,
     });
   }
 
   protected register(): void {
     const entries = this.regModel();
     if (!samePasswords(entries.passw, entries.passw2)) return;
-    this.send('Loading...', this.auth.register(entries), (answer) => {
-      if (isSuccess(answer.result)) {
-        const refID = answer.userData?.ID;
-        this.otpModel.update((otp) => ({ ...otp, refID }));
-        this.regModel.update((reg) => ({ ...reg, refID: refID ?? reg.refID }));
+    this.request(this.auth.register(entries), {
+      loading: 'Loading...',
+      success: ({ userData }) => {
+        if (userData?.ID !== undefined) this.regRef.set(userData.ID);
         this.regDone.set(true);
-      } else {
-        void this.feedback.toast(answer.message ?? '');
-      }
+      },
+      refused: (answer) => void this.feedback.toast(answer.message ?? ''),
     });
   }
 
   protected resendOTP(): void {
-    this.send('Loading...', this.auth.resendOTP(this.otpModel()), (answer) => {
-      if (isSuccess(answer.result)) this.otpModel.update((otp) => ({ ...otp, otpCode: '' }));
-      else void this.feedback.messageBox(SORRY);
+    this.request(this.auth.resendOTP(this.otpRequest()), {
+      loading: 'Loading...',
+      success: () => fillIn(this.otpForm, 'otpCode', ''),
+      refused: () => void this.feedback.messageBox(SORRY),
     });
   }
 
   protected verifyOTP(): void {
-    this.send('Verifying...', this.auth.verifyOTP(this.otpModel()), (answer) => {
-      const member = answer.userData;
-      if (!isSuccess(answer.result) || !member) {
-        void this.feedback.messageBox(SORRY);
-        return;
-      }
-      this.signIn(member);
-      void this.toPreferences(member);
+    const sorry = () => void this.feedback.messageBox(SORRY);
+    this.request(this.auth.verifyOTP(this.otpRequest()), {
+      loading: 'Verifying...',
+      success: ({ userData }) => {
+        if (!userData) return sorry();
+        this.signIn(userData);
+        void this.toPreferences(userData);
+      },
+      refused: sorry,
     });
   }
 
   protected resetPassword(): void {
     const { username } = this.resetModal();
-    this.send(
-      'Loading...',
-      this.auth.resetPassw({ username }),
-      (answer) => {
-        if (isSuccess(answer.result)) {
-          this.resetModal.update((reset) => ({ ...reset, refID: answer.refID }));
-          this.otpSent.set(true);
-          void this.feedback.toast('OTP Sent to your phone');
-        } else {
-          void this.feedback.toast('User not found!');
-        }
+    this.request(this.auth.resetPassw({ username }), {
+      loading: 'Loading...',
+      success: ({ refID }) => {
+        this.recoveryRef.set(refID);
+        this.otpSent.set(true);
+        void this.feedback.toast('OTP Sent to your phone');
       },
-      () => void this.feedback.toast('Something went wrong!'),
-    );
+      refused: () => void this.feedback.toast('User not found!'),
+      failed: () => void this.feedback.toast('Something went wrong!'),
+    });
   }
 
   /** The code is checked by the server only together with the new password. */
@@ -178,29 +193,35 @@ export class LoginPage {
 
   /** Back to asking for the username, which stays filled in; a new code will be sent. */
   protected goBack(): void {
-    this.resetModal.set({ username: this.resetModal().username });
+    for (const field of ['otpCode', 'passw', 'passw1'] as const) this.resetForm.controls[field].reset();
+    this.recoveryRef.set(undefined);
     this.otpSent.set(false);
     this.showRecovery();
   }
 
   protected savePassword(): void {
-    this.send(
-      'Verifying...',
-      this.auth.validateRecovery(this.resetModal()),
-      (answer) => {
-        if (isSuccess(answer.result)) {
-          void this.feedback.toast('New Password set successfully!');
-          // A later "Forgot Password?" starts a recovery of its own.
-          this.resetModal.set({});
-          this.otpSent.set(false);
-          this.resetReady.set(false);
-          this.showLogin();
-        } else {
-          void this.feedback.toast('Invalid OTP Code enterred');
-        }
+    this.request(this.auth.validateRecovery({ ...this.resetModal(), refID: this.recoveryRef() }), {
+      loading: 'Verifying...',
+      success: () => {
+        void this.feedback.toast('New Password set successfully!');
+        // A later "Forgot Password?" starts a recovery of its own.
+        this.resetForm.reset();
+        this.recoveryRef.set(undefined);
+        this.otpSent.set(false);
+        this.resetReady.set(false);
+        this.showLogin();
       },
-      () => void this.feedback.toast('Something went wrong!'),
-    );
+      refused: () => void this.feedback.toast('Invalid OTP Code enterred'),
+      failed: () => void this.feedback.toast('Something went wrong!'),
+    });
+  }
+
+  private registration(entries: Partial<Record<keyof RegisterRequest, string>>): RegisterRequest {
+    return { ...entries, refID: this.regRef(), uType: this.regForm.controls.uType.value as RegisterRequest['uType'] };
+  }
+
+  private otpRequest() {
+    return { ...filledIn(this.otpForm), refID: this.regDone() ? this.regRef() : undefined };
   }
 
   private signIn(member: MemberRecord): void {
@@ -216,28 +237,5 @@ export class LoginPage {
     await this.nav.closeDialog();
     await new Promise((turn) => setTimeout(turn));
     await this.nav.setRoot('user-preference', { ref: member.ID });
-  }
-
-  /**
-   * Runs one request behind the loading indicator. Only the transport failure has a reaction,
-   * and only where `failed` is given; any other failure just closes the indicator.
-   */
-  private send<T>(text: string, request: Observable<T>, answered: (answer: T) => void, failed?: () => void): void {
-    const loading = this.feedback.loading(text);
-    request
-      .pipe(
-        finalize(() => loading.close()),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (answer) => {
-          loading.close();
-          answered(answer);
-        },
-        error: (error: unknown) => {
-          loading.close();
-          if (failed && isTransportFailure(error)) failed();
-        },
-      });
   }
 }

@@ -1,7 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject, type Observable } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
+import { setUpScreen } from '../../app/testing';
 import type { ApiFailure } from '../../providers/api/failure';
 import { CommonProvider, type ListAnswer, type SearchResult } from '../../providers/common/common';
 import { ModalSearchPage } from './modal-search';
@@ -20,25 +18,16 @@ function setUp(source?: string) {
     return answer;
   };
   const common = { searchCommon: vi.fn(reply), searchProducts: vi.fn(reply) };
-  const nav = { closeDialog: vi.fn(async (_result?: unknown) => true) };
-
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ mode: 'md' }),
-      { provide: CommonProvider, useValue: common },
-      { provide: AppNav, useValue: nav },
-    ],
+  const dialog = setUpScreen(ModalSearchPage, {
+    providers: [{ provide: CommonProvider, useValue: common }],
+    inputs: source === undefined ? {} : { source },
   });
-  const fixture = TestBed.createComponent(ModalSearchPage);
-  if (source !== undefined) fixture.componentRef.setInput('source', source);
+  const { fixture, root } = dialog;
   fixture.detectChanges();
-  const root: HTMLElement = fixture.nativeElement;
 
   return {
-    fixture,
-    root,
+    ...dialog,
     common,
-    nav,
     answers,
     /** What the search field reports once the member has paused typing. */
     type: async (value: string) => {
@@ -50,7 +39,6 @@ function setUp(source?: string) {
       else answers[index].next(body as Answer);
       await fixture.whenStable();
     },
-    title: () => root.querySelector('ion-title')?.textContent?.trim(),
     rows: () => [...root.querySelectorAll<HTMLButtonElement>('.results button')],
     rowTexts: () => [...root.querySelectorAll('.results button')].map((row) => row.textContent?.trim()),
   };

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +8,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Observable } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
-import { isSuccess } from '../../providers/api/envelope';
+import { injectRequest } from '../../app/screen-request';
+import { listOf } from '../../providers/api/envelope';
 import { CommonProvider, type ListAnswer, type SearchResult } from '../../providers/common/common';
 
 const TITLES: Record<string, string> = { home: 'Keyword Search', store: 'Products Search' };
@@ -25,7 +25,7 @@ const TITLES: Record<string, string> = { home: 'Keyword Search', store: 'Product
 export class ModalSearchPage implements OnInit {
   private readonly common = inject(CommonProvider);
   private readonly nav = inject(AppNav);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly request = injectRequest();
 
   readonly source = input('');
 
@@ -58,14 +58,9 @@ export class ModalSearchPage implements OnInit {
     const keyw = text ?? '';
     this.keyw.set(keyw);
     if (!keyw.trim()) return;
-    const request = this.operation(keyw);
-    if (!request) return;
-    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.result)) this.results.set(answer.data ?? []);
-      },
-      error: () => undefined,
-    });
+    const search = this.operation(keyw);
+    if (!search) return;
+    this.request(search, { success: (answer) => this.results.set(listOf(answer.data)) });
   }
 
   private operation(keyw: string): Observable<ListAnswer<SearchResult>> | undefined {

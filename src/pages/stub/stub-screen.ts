@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectScreenParams } from '../../app/app-nav';
+import type { ScreenName } from '../../app/screens';
 
 /** Stands in for a screen that is not built yet: its title and what it was opened with. */
 @Component({
@@ -34,6 +35,6 @@ import { injectScreenParams } from '../../app/app-nav';
 export class StubScreen {
   readonly title = input.required<string>();
   readonly root = input(false);
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams<ScreenName>();
   protected readonly paramsText = Object.keys(this.params).length ? JSON.stringify(this.params) : '';
 }

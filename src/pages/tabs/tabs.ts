@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, ViewChild, inject } from '@angular/core';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { AppNav } from '../../app/app-nav';
@@ -26,8 +26,9 @@ import { RouterTabs } from './router-tabs';
   imports: [RouterTabs, IonTabBar, IonTabButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage {
+export class TabsPage implements AfterViewInit {
   private readonly nav = inject(AppNav);
+  @ViewChild(RouterTabs) private readonly tabsElement?: RouterTabs;
 
   protected readonly tabs = [
     { tab: 'home', title: 'Home', icon: 'velto-play' },
@@ -35,6 +36,10 @@ export class TabsPage {
     { tab: 'dovurid', title: 'DovUrid', icon: 'velto-dovurid' },
     { tab: 'more', title: 'More', icon: 'ellipsis-horizontal' },
   ];
+
+  ngAfterViewInit(): void {
+    if (this.tabsElement) this.nav.attachTabs(this.tabsElement);
+  }
 
   protected onTabButton(event: CustomEvent<{ tab: string }>): void {
     if (event.detail.tab !== 'store') return;

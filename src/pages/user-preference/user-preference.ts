@@ -23,7 +23,7 @@ import { AppNav, injectScreenParams } from '../../app/app-nav';
 })
 export class UserPreferencePage {
   private readonly nav = inject(AppNav);
-  protected readonly ref = injectScreenParams()['ref'] as string | number | undefined;
+  protected readonly ref = injectScreenParams<'user-preference'>().ref;
 
   protected skip(): void {
     void this.nav.toTabs();

@@ -91,7 +91,9 @@ export class ApiClient {
   private answer<T extends Envelope>(send: () => Promise<HttpAnswer>): Observable<T> {
     return new Observable<T>((listener) => {
       let listening = true;
-      void send().then(({ status, body }) => {
+      // A transport that breaks its promise still ends the request, as no answer.
+      const sent = send().catch((): HttpAnswer => ({ status: 0, body: '' }));
+      void sent.then(({ status, body }) => {
         if (!listening) return;
         if (status < 200 || status > 299) {
           console.log(`request failed with status ${status}`);

@@ -1,4 +1,4 @@
-import { isSuccess, sameId } from './envelope';
+import { isSuccess, listOf, sameId } from './envelope';
 
 describe('isSuccess', () => {
   it.each([
@@ -27,5 +27,19 @@ describe('sameId', () => {
     [undefined, undefined, false],
   ])('compares %j and %j by value', (a, b, expected) => {
     expect(sameId(a, b)).toBe(expected);
+  });
+});
+
+describe('listOf', () => {
+  const jam = { ID: 1 };
+  it.each([
+    { value: [jam, { ID: 2 }], list: [jam, { ID: 2 }] },
+    { value: [null, jam, 'x', 3, [jam], undefined], list: [jam] },
+    { value: {}, list: [] },
+    { value: 'jams', list: [] },
+    { value: null, list: [] },
+    { value: undefined, list: [] },
+  ])('reads $value as $list', ({ value, list }) => {
+    expect(listOf(value as { ID: number }[])).toEqual(list);
   });
 });

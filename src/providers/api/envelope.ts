@@ -19,3 +19,12 @@ export function isSuccess(flag: unknown): boolean {
 export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
+
+/**
+ * A list of records as a screen can show it: anything but a list counts as empty, and entries
+ * that are not records are skipped.
+ */
+export function listOf<T extends object>(value: readonly T[] | null | undefined): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry));
+}

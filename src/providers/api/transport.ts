@@ -11,16 +11,22 @@ export interface HttpTransport {
   send(method: 'GET' | 'POST', url: string, json?: unknown): Promise<HttpAnswer>;
 }
 
+const NO_ANSWER: HttpAnswer = { status: 0, body: '' };
+
 export const fetchTransport: HttpTransport = {
-  send: (method, url, json) =>
-    fetch(url, {
-      method,
-      headers: json === undefined ? undefined : { 'content-type': 'application/json' },
-      body: json === undefined ? undefined : JSON.stringify(json),
-    }).then(
-      async (response) => ({ status: response.status, body: await response.text() }),
-      () => ({ status: 0, body: '' }),
-    ),
+  // The connection can also break while the body is being read: that too counts as no answer.
+  send: async (method, url, json) => {
+    try {
+      const response = await fetch(url, {
+        method,
+        headers: json === undefined ? undefined : { 'content-type': 'application/json' },
+        body: json === undefined ? undefined : JSON.stringify(json),
+      });
+      return { status: response.status, body: await response.text() };
+    } catch {
+      return NO_ANSWER;
+    }
+  },
 };
 
 /** The browser's fetch, a few lines instead of a full HTTP client library in the first screen. */

@@ -1,0 +1,68 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import type { IonTabs } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppNav } from './app-nav';
+
+function setUp() {
+  const navController = {
+    navigateRoot: vi.fn(async (..._args: unknown[]) => true),
+    navigateForward: vi.fn(async (..._args: unknown[]) => true),
+  };
+  TestBed.configureTestingModule({
+    providers: [provideRouter([]), { provide: NavController, useValue: navController }],
+  });
+  const tabs = { select: vi.fn(async (_tab: string) => true) };
+  const nav = TestBed.inject(AppNav);
+  nav.attachTabs(tabs as unknown as IonTabs);
+  return { nav, navController, tabs };
+}
+
+describe('AppNav', () => {
+  it.each([
+    { position: 1, tab: 'home' },
+    { position: 3, tab: 'dovurid' },
+    { position: 4, tab: 'more' },
+  ] as const)('selecting tab $position shows the $tab stack as it was left', async ({ position, tab }) => {
+    const { nav, navController, tabs } = setUp();
+    await nav.selectTab(position);
+    expect(tabs.select).toHaveBeenCalledWith(tab);
+    expect(navController.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('selecting the Store tab starts it afresh', async () => {
+    const { nav, navController, tabs } = setUp();
+    await nav.selectTab(2);
+    expect(tabs.select).not.toHaveBeenCalled();
+    expect(navController.navigateRoot).toHaveBeenCalledWith(['/tabs/store'], { animated: false });
+    expect(nav.storeResets()).toBe(1);
+  });
+
+  it('pushes a screen with its parameters, each push at an address of its own', async () => {
+    const { nav, navController } = setUp();
+    const jam = { ID: 7 };
+    await nav.push('single-jam', jam);
+    await nav.push('single-jam', jam);
+    const [first, second] = navController.navigateForward.mock.calls;
+    expect(first[0]).toEqual(['/tabs/home/single-jam', { push: expect.any(String) }]);
+    expect(first[1]).toEqual({ queryParams: { ID: 7 }, state: { params: jam } });
+    expect((first[0] as unknown[])[1]).not.toEqual((second[0] as unknown[])[1]);
+  });
+});
+
+/** Screens and their parameters are checked when compiling; this is never called. */
+export function typeChecks(nav: AppNav): void {
+  void nav.push('jamroom');
+  void nav.push('jamroom', { filters: { instruments: [3] } });
+  void nav.openDialog('modal-search', { source: 'store' });
+  // @ts-expect-error: no such screen
+  void nav.push('jam-room');
+  // @ts-expect-error: the jam page needs its ID
+  void nav.push('single-jam');
+  // @ts-expect-error: wrong parameter
+  void nav.push('single-jam', { jamID: 7 });
+  // @ts-expect-error: the search dialog needs its source
+  void nav.openDialog('modal-search');
+  // @ts-expect-error: a pushable screen is not a root screen
+  void nav.setRoot('jamroom');
+}

@@ -1,0 +1,108 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject, type Observable } from 'rxjs';
+import { ApiClient } from '../providers/api/api-client';
+import type { Envelope } from '../providers/api/envelope';
+import { TEST_API, setUpApi } from '../providers/api/testing';
+import { HTTP_TRANSPORT, fetchTransport, type HttpTransport } from '../providers/api/transport';
+import { Feedback } from './feedback';
+import { injectRequest, type RequestRoads } from './screen-request';
+import { fakeFeedback } from './testing';
+
+@Component({ selector: 'test-screen', template: '' })
+class TestScreen {
+  readonly request = injectRequest();
+}
+
+/** A screen that sends one request through the real request conventions, over `transport`. */
+function setUp(transport?: HttpTransport) {
+  const feedback = fakeFeedback();
+  const { http } = setUpApi(undefined, [
+    { provide: Feedback, useValue: feedback },
+    ...(transport ? [{ provide: HTTP_TRANSPORT, useValue: transport }] : []),
+  ]);
+  const fixture = TestBed.createComponent(TestScreen);
+  const roads = {
+    settled: vi.fn(),
+    success: vi.fn((_answer: Envelope) => undefined),
+    refused: vi.fn((_answer: Envelope) => undefined),
+    failed: vi.fn(),
+  };
+  const send = (extra: Partial<RequestRoads<Envelope>> = { loading: 'Loading..' }) =>
+    fixture.componentInstance.request(TestBed.inject(ApiClient).post('jams/getAll'), { ...roads, ...extra });
+  const heard = () =>
+    Object.entries(roads)
+      .filter(([, road]) => road.mock.calls.length)
+      .map(([name]) => name);
+  return { http, feedback, fixture, roads, send, heard };
+}
+
+const turn = () => new Promise((done) => setTimeout(done));
+
+describe('injectRequest', () => {
+  it.each([
+    { answer: { result: 1, jams: [] }, status: 200, heard: ['settled', 'success'] },
+    { answer: { result: 0, message: 'No' }, status: 200, heard: ['settled', 'refused'] },
+    { answer: 'Bad gateway', status: 502, heard: ['settled', 'failed'] },
+    { answer: '', status: 0, heard: ['settled', 'failed'] },
+    { answer: '<html>', status: 200, heard: ['settled'] },
+  ])('closes the indicator once and takes the road for $answer ($status)', async ({ answer, status, heard }) => {
+    const screen = setUp();
+    screen.send();
+    screen.http.expectOne(`${TEST_API}jams/getAll`).respond(answer, status);
+    await turn();
+    expect(screen.feedback.loadings.map((l) => l.text)).toEqual(['Loading..']);
+    expect(screen.feedback.loadings[0].close).toHaveBeenCalledTimes(1);
+    expect(screen.heard()).toEqual(heard);
+    if (heard.includes('success') || heard.includes('refused')) {
+      expect((screen.roads.success.mock.calls[0] ?? screen.roads.refused.mock.calls[0])[0]).toEqual(answer);
+    }
+  });
+
+  it('ends as a transport failure when the connection breaks while the body is read', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue({
+      status: 200,
+      text: () => Promise.reject(new TypeError('network error')),
+    } as unknown as Response);
+    try {
+      const screen = setUp(fetchTransport);
+      screen.send();
+      await vi.waitFor(() => expect(screen.heard()).toEqual(['settled', 'failed']));
+      expect(screen.feedback.loadings[0].close).toHaveBeenCalledTimes(1);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
+  it('ends as a transport failure when the transport itself breaks', async () => {
+    const screen = setUp({ send: () => Promise.reject(new Error('broken')) });
+    screen.send();
+    await vi.waitFor(() => expect(screen.heard()).toEqual(['settled', 'failed']));
+  });
+
+  it('closes the indicator when the screen closes first, and delivers nothing after', async () => {
+    const screen = setUp();
+    screen.send();
+    screen.fixture.destroy();
+    expect(screen.feedback.loadings[0].close).toHaveBeenCalledTimes(1);
+    screen.http.expectOne(`${TEST_API}jams/getAll`).respond({ result: true });
+    await turn();
+    expect(screen.heard()).toEqual([]);
+    expect(screen.feedback.loadings[0].close).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no indicator unless asked, and sends nothing from a closed screen', async () => {
+    const screen = setUp();
+    screen.send({});
+    expect(screen.feedback.loading).not.toHaveBeenCalled();
+    screen.http.expectOne(`${TEST_API}jams/getAll`).respond({ result: true });
+    await turn();
+    expect(screen.heard()).toEqual(['settled', 'success']);
+
+    screen.fixture.destroy();
+    const request: Observable<Envelope> = new Subject<Envelope>();
+    const subscribe = vi.spyOn(request, 'subscribe');
+    screen.fixture.componentInstance.request(request, screen.roads);
+    expect(subscribe).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,82 @@
+import type { Type } from '@angular/core';
+import type { Id } from '../providers/api/envelope';
+import type { ArtistSummary, SearchResult } from '../providers/common/common';
+
+/** A lazily loaded screen, tagged with what it is opened with (and, for a dialog, what it hands back). */
+export interface Screen<P, R = never> {
+  load: () => Promise<Type<unknown>>;
+  /** Types only: never set. */
+  readonly params?: P;
+  readonly result?: R;
+}
+
+type NoParams = Record<never, never>;
+
+function screen<P extends object = NoParams>(load: () => Promise<Type<unknown>>): Screen<P> {
+  return { load };
+}
+
+function dialog<P extends object = NoParams, R = never>(load: () => Promise<Type<unknown>>): Screen<P, R> {
+  return { load };
+}
+
+/** A store category, a category group, or a search result naming one. */
+export interface CategoryRef {
+  ID: Id;
+  category: string;
+  [field: string]: unknown;
+}
+
+export interface JamFilters {
+  instruments?: Id[];
+  userRef?: Id[];
+}
+
+/** Screens pushed onto the current tab's stack; each tab gets a route for every one of them. */
+export const SCREENS = {
+  'single-artist': screen<{ info: ArtistSummary }>(() =>
+    import('../pages/single-artist/single-artist').then((m) => m.SingleArtistPage),
+  ),
+  'single-jam': screen<{ ID: Id }>(() => import('../pages/single-jam/single-jam').then((m) => m.SingleJamPage)),
+  jamroom: screen<{ filters?: JamFilters }>(() => import('../pages/jamroom/jamroom').then((m) => m.JamroomPage)),
+  'my-jams': screen(() => import('../pages/my-jams/my-jams').then((m) => m.MyJamsPage)),
+  'new-jam': screen(() => import('../pages/new-jam/new-jam').then((m) => m.NewJamPage)),
+  'store-products': screen<{ categ: CategoryRef; productType?: string; isParent?: boolean }>(() =>
+    import('../pages/store-products/store-products').then((m) => m.StoreProductsPage),
+  ),
+  'request-repair': screen(() => import('../pages/request-repair/request-repair').then((m) => m.RequestRepairPage)),
+  'home-trainings': screen(() => import('../pages/home-trainings/home-trainings').then((m) => m.HomeTrainingsPage)),
+  'home-events': screen(() => import('../pages/home-events/home-events').then((m) => m.HomeEventsPage)),
+  emagazine: screen(() => import('../pages/emagazine/emagazine').then((m) => m.EmagazinePage)),
+};
+
+/** Screens that replace the tab shell as the root. */
+export const ROOT_SCREENS = {
+  'user-preference': screen<{ ref?: Id }>(() =>
+    import('../pages/user-preference/user-preference').then((m) => m.UserPreferencePage),
+  ),
+};
+
+/** Dialogs above all tabs: their parameters arrive as inputs, their result goes back to the opener. */
+export const DIALOGS = {
+  login: dialog(() => import('../pages/login/login').then((m) => m.LoginPage)),
+  'modal-search': dialog<{ source: 'home' | 'store' }, SearchResult>(() =>
+    import('../pages/modal-search/modal-search').then((m) => m.ModalSearchPage),
+  ),
+};
+
+export type ScreenName = keyof typeof SCREENS;
+export type RootScreenName = keyof typeof ROOT_SCREENS;
+export type DialogName = keyof typeof DIALOGS;
+type Routed = typeof SCREENS & typeof ROOT_SCREENS;
+
+type ParamsOf<S> = S extends Screen<infer P, unknown> ? P : never;
+export type ScreenParamsOf<S extends keyof Routed> = ParamsOf<Routed[S]>;
+export type DialogParamsOf<D extends DialogName> = ParamsOf<(typeof DIALOGS)[D]>;
+export type DialogResultOf<D extends DialogName> = (typeof DIALOGS)[D] extends Screen<unknown, infer R> ? R : never;
+
+/** The parameters as a rest argument: optional when every parameter is. */
+export type ParamsArg<P> = NoParams extends P ? [params?: P] : [params: P];
+
+/** Where to go: a screen with its parameters, checked together. */
+export type Destination = { [S in ScreenName]: { screen: S; params: ScreenParamsOf<S> } }[ScreenName];
