@@ -9,14 +9,16 @@ type Step = 'push' | 'style' | 'colour' | 'splash';
 /** Starts the root with the given steps failing, and returns the steps in the order they ran. */
 async function start(failing: Step[]): Promise<string[]> {
   const calls: string[] = [];
-  const step = (name: Step, detail = '') => () => {
-    calls.push(name + detail);
-    if (failing.includes(name)) {
-      if (name === 'push') throw new Error(name);
-      return Promise.reject(new Error(name));
-    }
-    return Promise.resolve();
-  };
+  const step =
+    (name: Step, detail = '') =>
+    () => {
+      calls.push(name + detail);
+      if (failing.includes(name)) {
+        if (name === 'push') throw new Error(name);
+        return Promise.reject(new Error(name));
+      }
+      return Promise.resolve();
+    };
   const systemUi: SystemUi = {
     setLightContent: step('style'),
     setStatusBarColor: (color) => step('colour', ` ${color}`)(),
