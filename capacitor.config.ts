@@ -6,7 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist/app/browser',
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    PushNotifications: { presentationOptions: ['alert', 'badge'] },
+    // Foreground notifications go to the app's own handling only (alert, chat event), never the tray.
+    PushNotifications: { presentationOptions: [] },
   },
 };
 

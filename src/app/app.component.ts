@@ -21,14 +21,20 @@ export class MyApp {
     void this.platform.ready().then(() => this.onReady());
   }
 
+  /** Each step runs even when an earlier one fails: a refused status-bar call must not keep the splash up. */
   private async onReady(): Promise<void> {
-    this.pushHandling.start();
-    try {
-      await this.systemUi.setLightContent();
-      await this.systemUi.setStatusBarColor('#282828');
-      await this.systemUi.hideSplash();
-    } catch (error) {
-      console.log('system ui set-up failed', error);
+    const steps: [string, () => unknown][] = [
+      ['push set-up', () => this.pushHandling.start()],
+      ['status bar style', () => this.systemUi.setLightContent()],
+      ['status bar colour', () => this.systemUi.setStatusBarColor('#282828')],
+      ['splash screen', () => this.systemUi.hideSplash()],
+    ];
+    for (const [step, run] of steps) {
+      try {
+        await run();
+      } catch (error) {
+        console.log(`${step} failed`, error);
+      }
     }
   }
 }

@@ -2,6 +2,7 @@
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
   getPlatform?: () => string;
+  convertFileSrc?: (path: string) => string;
 }
 
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -17,4 +18,12 @@ export function isNativePlatform(): boolean {
 export function platformName(): PlatformName {
   const name = bridge()?.getPlatform?.();
   return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+/**
+ * The address under which the web view serves a file of the phone (a path, or a file or content
+ * URI). In a browser a file is already an address (a blob or object address) and stays as it is.
+ */
+export function localFileAddress(path: string): string {
+  return bridge()?.convertFileSrc?.(path) ?? path;
 }

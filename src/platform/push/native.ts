@@ -1,8 +1,12 @@
 import type { PushFacility, PushHandlers, PushOptions } from './push';
 
 /**
- * Capacitor push notifications. The Android sender comes from the app's Firebase configuration and
- * the iOS presentation options from capacitor.config.ts, so the options are not passed on here.
+ * Capacitor push notifications. The plugin takes no options at run time: the Android sender is the
+ * Firebase project of android/app/google-services.json, whose project number must be
+ * `android.senderID`; the permission asked for is Android's notification permission (Android 13
+ * and later). capacitor.config.ts sets no foreground presentation, so a notification that arrives
+ * while the app is in front reaches only the app's own handling, never the system tray or a banner,
+ * and makes no sound.
  */
 export class NativePush implements PushFacility {
   init(_options: PushOptions, handlers: PushHandlers): void {
@@ -28,9 +32,12 @@ export class NativePush implements PushFacility {
       }),
     );
     try {
-      let permission = await PushNotifications.checkPermissions();
-      if (permission.receive === 'prompt') permission = await PushNotifications.requestPermissions();
-      if (permission.receive !== 'granted') throw new Error('push permission not granted');
+      let { receive } = await PushNotifications.checkPermissions();
+      // Android reports a permission refused once as "prompt-with-rationale": it may be asked again.
+      if (receive === 'prompt' || receive === 'prompt-with-rationale') {
+        ({ receive } = await PushNotifications.requestPermissions());
+      }
+      if (receive !== 'granted') throw new Error(`push permission ${receive}`);
       await PushNotifications.register();
     } catch (error) {
       handlers.error(error);

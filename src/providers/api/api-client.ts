@@ -6,6 +6,7 @@ import type { Envelope } from './envelope';
 import type { ApiFailure } from './failure';
 import { LocalStore, MEMBER_KEY } from './local-store';
 import { HTTP_TRANSPORT, type HttpAnswer } from './transport';
+import { formFields, withProgress, type UploadEvent, type UploadForm } from './upload';
 
 /** One POST body: named fields; a field the client never filled is left out. */
 export type RequestRecord = Record<string, unknown>;
@@ -76,6 +77,21 @@ export class ApiClient {
         requestAddress(this.settings.apiBaseUrl, path),
         compact(withCredentials(body, this.storedMember(), credentials)),
       ),
+    );
+  }
+
+  /** A multipart upload: progress reports, then the answer; it fails as `post` does. */
+  upload<T extends Envelope>(
+    path: string,
+    form: UploadForm,
+    credentials: Credentials = 'none',
+  ): Observable<UploadEvent<T>> {
+    const url = requestAddress(this.settings.apiBaseUrl, path);
+    return withProgress((progress) =>
+      this.answer<T>(() => {
+        const fields = formFields(compact(withCredentials(form.fields ?? {}, this.storedMember(), credentials)));
+        return this.transport.upload(url, { fields, file: form.file }, progress);
+      }),
     );
   }
 

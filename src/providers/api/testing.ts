@@ -6,6 +6,7 @@ import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../../platform/storage/
 import type { MemberRecord } from '../auth-guard/member';
 import { LocalStore, MEMBER_KEY } from './local-store';
 import { HTTP_TRANSPORT, type HttpAnswer, type HttpTransport } from './transport';
+import type { MultipartForm, UploadProgress } from './upload';
 
 export const TEST_API = 'https://api.test/data/public/';
 
@@ -45,20 +46,33 @@ export interface SentRequest {
   respond(body: unknown, status?: number): void;
 }
 
+/** A multipart upload: its body is the form. */
+export interface SentUpload extends SentRequest {
+  body: MultipartForm;
+  /** Reports bytes sent as the connection would; leave out the total when it is not known. */
+  progress(sent: number, total?: number): void;
+}
+
 /** Keeps what the services send until a test answers it. */
 export class FakeTransport implements HttpTransport {
   private pending: SentRequest[] = [];
 
   send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<HttpAnswer> {
-    return new Promise((resolve) =>
-      this.pending.push({
-        method,
-        url,
-        body,
-        respond: (answer, status = 200) =>
-          resolve({ status, body: typeof answer === 'string' ? answer : JSON.stringify(answer) }),
-      }),
-    );
+    return new Promise((resolve) => this.pending.push({ method, url, body, respond: responder(resolve) }));
+  }
+
+  upload(url: string, form: MultipartForm, progress: UploadProgress): Promise<HttpAnswer> {
+    return new Promise((resolve) => {
+      const sent: SentUpload = { method: 'POST', url, body: form, respond: responder(resolve), progress };
+      this.pending.push(sent);
+    });
+  }
+
+  /** The one upload sent to `url`, taken off the list. */
+  expectUpload(url: string): SentUpload {
+    const sent = this.expectOne(url);
+    expect(sent).toHaveProperty('progress');
+    return sent as SentUpload;
   }
 
   /** The one request sent to `url`, taken off the list. */
@@ -73,6 +87,11 @@ export class FakeTransport implements HttpTransport {
   verify(): void {
     expect(this.pending.map((r) => `${r.method} ${r.url}`)).toEqual([]);
   }
+}
+
+function responder(resolve: (answer: HttpAnswer) => void): SentRequest['respond'] {
+  return (answer, status = 200) =>
+    resolve({ status, body: typeof answer === 'string' ? answer : JSON.stringify(answer) });
 }
 
 /** Services under test with a fake transport and in-memory storage, optionally signed in. */

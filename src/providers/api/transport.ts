@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { xhrUpload, type MultipartForm, type UploadProgress } from './upload';
 
 /** What came back: the HTTP status (0 when no answer arrived) and the body as text. */
 export interface HttpAnswer {
@@ -9,6 +10,8 @@ export interface HttpAnswer {
 /** Sends one request; a JSON body goes with the content type application/json. Never rejects. */
 export interface HttpTransport {
   send(method: 'GET' | 'POST', url: string, json?: unknown): Promise<HttpAnswer>;
+  /** Sends a multipart form POST, reporting the bytes sent as they go. Never rejects. */
+  upload(url: string, form: MultipartForm, progress: UploadProgress): Promise<HttpAnswer>;
 }
 
 const NO_ANSWER: HttpAnswer = { status: 0, body: '' };
@@ -27,9 +30,13 @@ export const fetchTransport: HttpTransport = {
       return NO_ANSWER;
     }
   },
+  upload: xhrUpload,
 };
 
-/** The browser's fetch, a few lines instead of a full HTTP client library in the first screen. */
+/**
+ * The browser's fetch, a few lines instead of a full HTTP client library in the first screen; uploads
+ * go through XMLHttpRequest for its progress reports, on the phone too (the web view sends them).
+ */
 export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HttpTransport', {
   providedIn: 'root',
   factory: () => fetchTransport,
