@@ -33,6 +33,12 @@ interface Filter {
 
 const LIST_LIMIT = 50;
 
+/** A recorded clip that waits for its instrument and description; nobody sees it, not even in "My Jams". */
+export const DRAFT = -1;
+/** A gallery clip that the server is still processing. */
+export const PROCESSING = 0;
+export const LIVE = 1;
+
 const JAM_COLUMNS = `
   j.id, j.member_id, j.remarks, j.video_path, j.thumb_pic, j.status, j.created_at,
   coalesce(i.name, '') AS instrument, m.first_name, m.last_name, m.pic,
@@ -109,6 +115,10 @@ export class JamsRepository {
   private readonly unlike: Statement<[number, number]>;
   private readonly report: Statement<[number | null, number, string, string]>;
   private readonly remove: Statement<[number]>;
+  private readonly insertJam: Statement<[number, number | null, string, string, number, string]>;
+  private readonly complete: Statement<{ id: number; instrument: number; remarks: string; thumb: string }>;
+  private readonly setStatus: Statement<[number, number, number]>;
+  private readonly instrument: Statement<[number, number], { id: number }>;
 
   constructor(db: Database) {
     this.lists = {
@@ -119,7 +129,9 @@ export class JamsRepository {
     this.latest = db.prepare(
       `SELECT ${JAM_COLUMNS} WHERE j.status > 0 ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
     );
-    this.mine = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.member_id = ? ORDER BY j.created_at DESC, j.id DESC`);
+    this.mine = db.prepare(
+      `SELECT ${JAM_COLUMNS} WHERE j.member_id = ? AND j.status >= 0 ORDER BY j.created_at DESC, j.id DESC`,
+    );
     this.single = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.id = ?`);
     this.liked = db.prepare('SELECT 1 AS one FROM jam_likes WHERE jam_id = ? AND member_id = ?');
     this.view = db.prepare('UPDATE jams SET views = views + 1 WHERE id = ?');
@@ -137,6 +149,16 @@ export class JamsRepository {
       "INSERT INTO reports (reporter_id, subject, subject_id, type, created_at) VALUES (?, 'jam', ?, ?, ?)",
     );
     this.remove = db.prepare('DELETE FROM jams WHERE id = ?');
+    this.insertJam = db.prepare(
+      'INSERT INTO jams (member_id, instrument_id, remarks, video_path, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.complete = db.prepare(
+      `UPDATE jams SET instrument_id = @instrument, remarks = @remarks, thumb_pic = @thumb, status = ${LIVE}
+       WHERE id = @id AND status = ${DRAFT}`,
+    );
+    this.setStatus = db.prepare('UPDATE jams SET status = ? WHERE id = ? AND status = ?');
+    // An approved entry of the tree, or one the member suggested (and may already follow).
+    this.instrument = db.prepare('SELECT id FROM categories WHERE id = ? AND (approved = 1 OR suggested_by = ?)');
   }
 
   newest(limit = 12) {
@@ -201,6 +223,31 @@ export class JamsRepository {
 
   addReport(reporterId: number | null, jamId: number, type: string, at: string): void {
     this.report.run(reporterId, jamId, type, at);
+  }
+
+  /** A recorded clip, kept as a draft until `completeJam` gives it its details. */
+  addDraft(memberId: number, videoPath: string, at: string): number {
+    return Number(this.insertJam.run(memberId, null, '', videoPath, DRAFT, at).lastInsertRowid);
+  }
+
+  /** A gallery clip with its details, processing until `publish`. */
+  addProcessing(memberId: number, instrumentId: number, remarks: string, videoPath: string, at: string): number {
+    return Number(this.insertJam.run(memberId, instrumentId, remarks, videoPath, PROCESSING, at).lastInsertRowid);
+  }
+
+  /** Gives a draft its details and makes it live; false when it is no draft (any more). */
+  completeJam(jamId: number, details: { instrument: number; remarks: string; thumb: string }): boolean {
+    return this.complete.run({ id: jamId, ...details }).changes > 0;
+  }
+
+  /** A processed jam goes live; false when it is gone (removed meanwhile) or not processing. */
+  publish(jamId: number): boolean {
+    return this.setStatus.run(LIVE, jamId, PROCESSING).changes > 0;
+  }
+
+  /** An instrument the member may post a jam with. */
+  playable(instrumentId: number, memberId: number): boolean {
+    return this.instrument.get(instrumentId, memberId) !== undefined;
   }
 
   /** Deletes the jam with its likes and comments. */

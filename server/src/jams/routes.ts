@@ -1,8 +1,10 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope.ts';
 import { post } from '../http/operation.ts';
 import type { Services } from '../services.ts';
-import { JamsRepository } from './repository.ts';
+import { DRAFT, JamsRepository } from './repository.ts';
 import {
   AllJamsBody,
   CommentsBody,
@@ -14,14 +16,40 @@ import {
   ReportJamBody,
   ShortlistBody,
   SingleJamBody,
+  UpdateJamBody,
 } from './schemas.ts';
+import { saveThumbnail } from './thumbnail.ts';
+import { jamUploadRoutes } from './uploads.ts';
 
 const NOT_FOUND = 'This jam is not available';
 
-/** Jam lists, one jam with its comments, likes, reports and removal. */
-export function jamRoutes(app: FastifyInstance, { db, accounts, now }: Services): void {
+/** Jam lists, one jam with its comments, likes, reports and removal; posting jams. */
+export function jamRoutes(app: FastifyInstance, services: Services): void {
+  const { db, accounts, media, now } = services;
   const jams = new JamsRepository(db);
   const timestamp = () => new Date(now()).toISOString();
+
+  // In a scope of their own, so that only the uploads take multipart forms.
+  void app.register((uploads) => jamUploadRoutes(uploads, services, jams));
+
+  post(app, 'jams/update', { access: 'member', body: UpdateJamBody }, async (input, { member }) => {
+    const row = jams.visible(input.jamID, member.id);
+    if (!row) return refuse(NOT_FOUND);
+    if (row.member_id !== member.id) return refuse('You can only post your own jams');
+    if (row.status !== DRAFT) return refuse('This jam is already posted');
+    if (!jams.playable(input.instrumentID, member.id)) return refuse('Unknown instrument');
+    let thumb = '';
+    if (input.thumbnail) {
+      const saved = await saveThumbnail(input.thumbnail, media.uploadDir);
+      if (!saved.ok) return refuse(saved.message);
+      thumb = saved.fileName;
+    }
+    if (!jams.completeJam(input.jamID, { instrument: input.instrumentID, remarks: input.message, thumb })) {
+      if (thumb) await rm(join(media.uploadDir, thumb), { force: true });
+      return refuse('This jam is already posted');
+    }
+    return ok();
+  });
 
   // The Home screen's request is also how a member's device registration reaches the server.
   post(app, 'jams/getLatest', { access: 'guest', body: LatestBody }, ({ deviceid }, { member }) => {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { body, choice, id, idList, reportType, text } from '../http/fields.ts';
+import { body, choice, id, idList, optionalText, reportType, text } from '../http/fields.ts';
 
 export const JAM_TYPES = ['All', 'MostViewed', 'TopRated'] as const;
 export type JamType = (typeof JAM_TYPES)[number];
@@ -28,3 +28,11 @@ export const RemoveReplyBody = body({ ref: id('Comment') });
 export const ReportJamBody = body({ ref: id('Jam'), type: reportType });
 export const ShortlistBody = body({ jamID: id('Jam') });
 export const RemoveJamBody = body({ ref: id('Jam') });
+
+/** The details of a recorded clip; the thumbnail is a picture in Base64, with or without its data prefix. */
+export const UpdateJamBody = body({
+  jamID: id('Jam'),
+  instrumentID: id('Instrument'),
+  message: optionalText('Description', 1000),
+  thumbnail: z.string({ error: 'Thumbnail must be text' }).optional(),
+});

@@ -1,0 +1,138 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { sha256 } from '../accounts/secrets.ts';
+import { SIGN_IN_AGAIN, SIGN_IN_FIRST } from '../http/auth.ts';
+import { ok, refuse } from '../http/envelope.ts';
+import { id, optionalText } from '../http/fields.ts';
+import type { Services } from '../services.ts';
+import { MAX_CLIP_BYTES, NOT_A_VIDEO, storeClip } from './clips.ts';
+import type { JamsRepository } from './repository.ts';
+
+export interface UploadOptions {
+  maxClipBytes: number;
+  /** How long a gallery clip stays "processing" before it goes live. */
+  processingMs: number;
+}
+
+/** The file part's name in both uploads. */
+const VIDEO_PART = 'jamVideo';
+
+const GalleryFields = z.object({
+  instrumentID: id('Instrument'),
+  message: optionalText('Description', 1000),
+});
+
+type Received =
+  { ok: true; member: number; fields: Record<string, string>; fileName: string } | { ok: false; message: string };
+
+/**
+ * The two video uploads: multipart forms whose clip streams straight to the media folder. The
+ * member fields (`userID`, `token`) must come before the file, so that nothing is written for a
+ * sender who is not signed in.
+ */
+export async function jamUploadRoutes(
+  app: FastifyInstance,
+  { accounts, media, now, dev }: Services,
+  jams: JamsRepository,
+  options: UploadOptions = { maxClipBytes: MAX_CLIP_BYTES, processingMs: dev ? 3_000 : 60_000 },
+): Promise<void> {
+  await app.register(fastifyMultipart, {
+    // A clip larger than the limit is cut short by the parser and refused by storeClip.
+    limits: { files: 1, fields: 8, parts: 9, fieldSize: 4096, fileSize: options.maxClipBytes + 1 },
+    throwFileSizeLimit: false,
+  });
+  const { FilesLimitError, FieldsLimitError, PartsLimitError } = app.multipartErrors;
+  const timestamp = () => new Date(now()).toISOString();
+
+  const signedIn = (fields: Record<string, string>): number | string => {
+    const { userID = '', token = '' } = fields;
+    if (userID === '' || userID === '0') return SIGN_IN_FIRST;
+    if (!/^[1-9][0-9]{0,14}$/.test(userID) || token === '') return SIGN_IN_AGAIN;
+    const memberId = Number(userID);
+    return accounts.tokenId(memberId, sha256(token)) === undefined ? SIGN_IN_AGAIN : memberId;
+  };
+
+  /** Reads the whole form; the clip is kept only when everything checks out. */
+  const receive = async (request: FastifyRequest): Promise<Received> => {
+    if (!request.isMultipart()) return { ok: false, message: 'Send the video as multipart form data' };
+    const fields: Record<string, string> = {};
+    let member: number | undefined;
+    let fileName: string | undefined;
+    let refusal: string | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (part.valueTruncated) refusal ??= `${part.fieldname} is too long`;
+          else fields[part.fieldname] = String(part.value);
+          continue;
+        }
+        if (refusal || part.fieldname !== VIDEO_PART) {
+          refusal ??= `Send the video in the part "${VIDEO_PART}"`;
+          part.file.resume();
+          continue;
+        }
+        const sender = signedIn(fields);
+        if (typeof sender === 'string' || !part.mimetype.startsWith('video/')) {
+          refusal = typeof sender === 'string' ? sender : NOT_A_VIDEO;
+          part.file.resume();
+          continue;
+        }
+        member = sender;
+        const stored = await storeClip(part.file, media.uploadDir, options.maxClipBytes);
+        if (stored.ok) fileName = stored.fileName;
+        else refusal = stored.message;
+      }
+    } catch (error) {
+      if (fileName) await rm(join(media.uploadDir, fileName), { force: true });
+      if (error instanceof FilesLimitError) return { ok: false, message: 'Send one video at a time' };
+      if (error instanceof FieldsLimitError || error instanceof PartsLimitError) {
+        return { ok: false, message: 'The form has too many fields' };
+      }
+      throw error;
+    }
+    if (!refusal && (member === undefined || fileName === undefined)) {
+      refusal = `The video is missing (send it in the part "${VIDEO_PART}")`;
+    }
+    if (refusal || member === undefined || fileName === undefined) {
+      if (fileName) await rm(join(media.uploadDir, fileName), { force: true });
+      return { ok: false, message: refusal ?? NOT_A_VIDEO };
+    }
+    return { ok: true, member, fields, fileName };
+  };
+
+  // A recorded clip: a draft until "jams/update" gives it its details.
+  app.post('/jams/upload', async (request) => {
+    const received = await receive(request);
+    if (!received.ok) return refuse(received.message);
+    const jamID = jams.addDraft(received.member, received.fileName, timestamp());
+    return ok({ filename: received.fileName, jamID });
+  });
+
+  // A gallery clip with its details: processing first, then live.
+  const pending = new Set<NodeJS.Timeout>();
+  app.addHook('onClose', async () => pending.forEach((timer) => clearTimeout(timer)));
+
+  app.post('/jams/uploadVid', async (request) => {
+    const received = await receive(request);
+    if (!received.ok) return refuse(received.message);
+    const details = GalleryFields.safeParse(received.fields);
+    if (!details.success || !jams.playable(details.data.instrumentID, received.member)) {
+      await rm(join(media.uploadDir, received.fileName), { force: true });
+      return refuse(
+        details.success ? 'Unknown instrument' : (details.error.issues[0]?.message ?? 'The form is not valid'),
+      );
+    }
+    const { instrumentID, message } = details.data;
+    const jamID = jams.addProcessing(received.member, instrumentID, message, received.fileName, timestamp());
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      jams.publish(jamID);
+    }, options.processingMs);
+    timer.unref();
+    pending.add(timer);
+    return ok({ filename: received.fileName, jamID });
+  });
+}
