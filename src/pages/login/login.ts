@@ -19,7 +19,8 @@ import { injectRequest } from '../../app/screen-request';
 import { APP_SETTINGS } from '../../app/settings';
 import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
 import type { Id } from '../../providers/api/envelope';
-import { AuthGuardProvider, type RegisterRequest } from '../../providers/auth-guard/auth-guard';
+import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
+import type { RegisterRequest } from '../../providers/auth-guard/records';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import { canLogin, canRegister, canSavePassword, hasText, samePasswords } from './login-rules';
 
