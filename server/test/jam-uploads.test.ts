@@ -24,7 +24,7 @@ interface Clip {
 }
 
 /** A multipart form as the app sends it: the fields, then the clip (or the clip first). */
-function form(fields: Record<string, string | number>, clip?: Clip, clipFirst = false): FormData {
+function form(fields: object, clip?: Clip, clipFirst = false): FormData {
   const data = new FormData();
   const addClip = () => {
     if (clip) {
@@ -33,7 +33,7 @@ function form(fields: Record<string, string | number>, clip?: Clip, clipFirst = 
     }
   };
   if (clipFirst) addClip();
-  for (const [name, value] of Object.entries(fields)) data.append(name, String(value));
+  for (const [name, value] of Object.entries(fields) as [string, unknown][]) data.append(name, String(value));
   if (!clipFirst) addClip();
   return data;
 }

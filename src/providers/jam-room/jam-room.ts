@@ -1,14 +1,29 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { ApiClient } from '../api/api-client';
+import { APP_SETTINGS } from '../../app/settings';
+import { ApiClient, requestAddress } from '../api/api-client';
 import type { Envelope, Id } from '../api/envelope';
+import type { UploadEvent } from '../api/upload';
 import type { ReportType } from '../common/records';
-import type { JamComment, JamsAnswer, SingleJamAnswer, AllJamsRequest, UpdateJamRequest } from './records';
+import type {
+  JamComment,
+  JamsAnswer,
+  SingleJamAnswer,
+  AllJamsRequest,
+  UpdateJamRequest,
+  UploadJamAnswer,
+} from './records';
+
+/** The file name a recorded clip is uploaded under: its upload's start in milliseconds since 1970. */
+export function uploadFileName(startedAt: number): string {
+  return `${startedAt}_JAM.3gp`;
+}
 
 /** The server's jam operations. */
 @Injectable({ providedIn: 'root' })
 export class JamRoomProvider {
   private readonly api = inject(ApiClient);
+  private readonly settings = inject(APP_SETTINGS);
 
   getLatest(deviceid: string): Observable<JamsAnswer> {
     return this.api.post('jams/getLatest', { deviceid }, 'userID');
@@ -20,6 +35,20 @@ export class JamRoomProvider {
 
   getMyJams(): Observable<JamsAnswer> {
     return this.api.post('jams/myJams', {}, 'userRef');
+  }
+
+  /**
+   * A recorded clip, as one multipart form with the member's `userID` and `token`: progress, then
+   * the answer. The server reads the clip's real type from its content.
+   */
+  uploadJam(clip: Blob): Observable<UploadEvent<UploadJamAnswer>> {
+    const file = { field: 'jamVideo', name: uploadFileName(Date.now()), type: 'video/3gpp', blob: clip };
+    return this.api.upload('jams/upload', { file }, 'userID');
+  }
+
+  /** Where the gallery facility sends a clip with its details. */
+  galleryUploadUrl(): string {
+    return requestAddress(this.settings.apiBaseUrl, 'jams/uploadVid');
   }
 
   updateJam(request: UpdateJamRequest): Observable<Envelope> {

@@ -43,11 +43,17 @@ export interface AllJamsRequest {
   jamType?: JamType;
   userRef: Id[] | Id;
 }
+/** `jamID` is missing when the server refused the clip: the details then go without it. */
 export interface UpdateJamRequest {
-  jamID: Id;
+  jamID?: Id;
   instrumentID: string;
   message: string;
   thumbnail?: string;
   userID: Id;
   token: string;
+}
+/** The answer to a recorded clip's upload: the stored file's name and the draft jam's identifier. */
+export interface UploadJamAnswer extends Envelope {
+  filename?: string;
+  jamID?: Id;
 }
