@@ -1,10 +1,15 @@
 import type { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home';
 import { TabsPage } from '../pages/tabs/tabs';
+import { confirmLeave } from './leave-guard';
 import { ROOT_SCREENS, SCREENS } from './screens';
 
-/** Each tab gets its own copy of the pushable screens' routes. */
-const pushable: Routes = Object.entries(SCREENS).map(([path, screen]) => ({ path, loadComponent: screen.load }));
+/** Each tab gets its own copy of the pushable screens' routes; a screen may ask before it is left. */
+const pushable: Routes = Object.entries(SCREENS).map(([path, screen]) => ({
+  path,
+  loadComponent: screen.load,
+  canDeactivate: [confirmLeave],
+}));
 
 export const routes: Routes = [
   {
