@@ -16,10 +16,13 @@ function minutes(seconds: number): string {
  * clip longer than `trimDuration` is turned away with a message saying so, and `quality` is not
  * used. A file whose length the browser cannot read is sent, and the server judges it.
  */
-export async function shrinkPostInBrowser(options: ShrinkPostOptions): Promise<unknown> {
-  const video = await pickFile('video/*');
-  if (!video) throw fail('cancelled', 'No video was chosen');
-  const seconds = await videoDuration(video);
+export async function shrinkPostInBrowser(
+  options: ShrinkPostOptions,
+  video = { pick: pickFile, length: videoDuration },
+): Promise<unknown> {
+  const file = await video.pick('video/*');
+  if (!file) throw fail('cancelled', 'No video was chosen');
+  const seconds = await video.length(file);
   if (seconds !== undefined && seconds > options.trimDuration) {
     throw fail(
       'refused',
@@ -28,7 +31,7 @@ export async function shrinkPostInBrowser(options: ShrinkPostOptions): Promise<u
   }
   const form = new FormData();
   for (const [name, value] of Object.entries(options.paramMap)) form.append(name, String(value));
-  form.append(options.fileKey, video, video.name || 'jam-video');
+  form.append(options.fileKey, file, file.name || 'jam-video');
   let answer: unknown;
   try {
     const response = await fetch(options.url, { method: 'POST', body: form });

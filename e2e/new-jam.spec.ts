@@ -1,0 +1,223 @@
+import type { Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import config from '../playwright.config';
+import { checkA11y } from './a11y';
+import { expect, newMember, nextApiRequest, screenTitle, test, type Server } from './fixtures';
+import { NewJamScreen, apiSession, follow, ownJams, recordForms } from './new-jam-page';
+
+const GALLERY_CLIP = fileURLToPath(new URL('../server/seed/media/jam-1.mp4', import.meta.url));
+
+// Chromium's own camera and microphone, granted without asking.
+const launchOptions = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...launchOptions,
+    args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+/** A member who follows the Ukulele, on the New JAM screen. */
+async function ukulelePlayer(page: Page, server: Server) {
+  const member = await newMember(server, 'Meher');
+  await follow(server, member, 'Ukulele');
+  const screen = new NewJamScreen(page);
+  await screen.openSignedIn(member);
+  await expect(screen.button('RECORD A VIDEO')).toBeVisible();
+  return { member, screen };
+}
+
+/** Uploads crawl, so that every step of the progress line shows. */
+async function slowUploads(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 200,
+    downloadThroughput: -1,
+    uploadThroughput: 256 * 1024,
+  });
+}
+
+test.describe('New JAM', () => {
+  test('a member who follows no instrument is asked what they play', async ({ page, server }) => {
+    const screen = new NewJamScreen(page);
+    await screen.openSignedIn(await newMember(server, 'Ira'));
+    await expect(page.getByRole('heading', { name: 'What Do You Play?' })).toBeVisible();
+    await expect(page.locator('page-new-jam .notice p')).toHaveText(
+      /^You need to update what\s*instruments you play\?$/,
+    );
+    await expect(screen.button('My Instruments')).toBeVisible();
+    await expect(screen.button('RECORD A VIDEO')).toHaveCount(0);
+    await checkA11y(page);
+  });
+
+  test('records a clip, uploads it with progress, posts it live with a thumbnail, and Home shows it', async ({
+    page,
+    server,
+  }) => {
+    const forms = await recordForms(page);
+    const { member, screen } = await ukulelePlayer(page, server);
+    await expect(screen.button('UPLOAD A VIDEO')).toBeVisible();
+    await checkA11y(page);
+
+    await slowUploads(page);
+    const progress = await screen.watchProgress();
+    const upload = page.waitForRequest((r) => r.url().endsWith('/data/public/jams/upload'));
+    await screen.button('RECORD A VIDEO').click();
+    const view = page.getByRole('dialog', { name: 'Recording a jam' });
+    await expect(view.getByRole('timer')).toHaveText('0:02 / 3:00', { timeout: 6000 });
+    await checkA11y(page);
+    await view.getByRole('button', { name: 'Stop recording' }).click();
+
+    expect((await upload).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const started = Date.now();
+    expect(await forms()).toEqual([
+      {
+        url: `${server.url}/data/public/jams/upload`,
+        parts: [
+          ['userID', String(member.ID)],
+          ['token', expect.stringMatching(/.+/)],
+          ['jamVideo', { name: expect.stringMatching(/^\d{13}_JAM\.3gp$/), type: 'video/3gpp' }],
+        ],
+      },
+    ]);
+    const named = Number(/^(\d+)_/.exec(((await forms())[0]!.parts[2]![1] as { name: string }).name)![1]);
+    expect(started - named).toBeGreaterThanOrEqual(0);
+    expect(started - named).toBeLessThan(10_000);
+    await expect(page.getByText(/^Uploading Video\.\. \d+%$/)).toBeVisible();
+    await expect(screen.button('UPLOAD JAM')).toBeDisabled();
+
+    await expect(screen.preview()).toHaveAttribute('src', /\/media\/jam-[0-9a-f]{16}\.webm#t=1$/, { timeout: 20_000 });
+    const shown = await progress();
+    expect(shown.at(-1)).toBe('Uploading Video.. 100%');
+    const percents = shown.map((text) => Number(/(-?\d+)%/.exec(text)?.[1]));
+    expect(percents.length).toBeGreaterThan(2);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+
+    await screen.chooseInstrument('Ukulele');
+    await screen.describe('Fake camera, real strumming');
+    await checkA11y(page);
+    // The thumbnail is taken in the background; a moment is enough for a short clip.
+    await page.waitForTimeout(1500);
+    const update = nextApiRequest(page, 'jams/update');
+    await screen.button('UPLOAD JAM').click();
+    const details = await update;
+    expect(details).toMatchObject({
+      jamID: expect.any(Number),
+      instrumentID: expect.stringMatching(/^\d+$/),
+      message: 'Fake camera, real strumming',
+      userID: member.ID,
+      thumbnail: expect.stringMatching(/^data:image\/jpeg;base64,/),
+    });
+    await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+    await expect(page.getByText('Your JAM Video is uploaded successfully!')).toBeVisible();
+    await expect(page.getByText("It's LIVE already for fellow tavroans.")).toBeVisible();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await checkA11y(page);
+
+    const mine = await ownJams(server, await apiSession(server, member));
+    expect(mine).toEqual([expect.objectContaining({ ID: details.jamID, instrument: 'Ukulele', status: 1 })]);
+    expect(mine[0]!.thumbPic).toMatch(/^thumb-[0-9a-f]{16}\.jpg$/);
+
+    // Posted: back to Home without a question, where the newest jam is this one.
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(screenTitle(page)).toHaveText([`Welcome, ${member.firstName}`]);
+    await expect(page.locator('.jam .posted-by').first()).toHaveText('Meher Kapoor');
+    await expect(page.locator('.jam img').first()).toHaveAttribute('src', new RegExp(`/media/${mine[0]!.thumbPic}$`));
+  });
+
+  test('a clip the server refuses still shows the form, and the details go without a jamID', async ({
+    page,
+    server,
+  }) => {
+    const { member, screen } = await ukulelePlayer(page, server);
+    // A password change elsewhere signs the browser out on the server.
+    const elsewhere = await apiSession(server, member);
+    const changed = await server.api<{ result: unknown }>('user/changePassw', {
+      oldPassw: member.passw,
+      passw: 'Another-42',
+      passw1: 'Another-42',
+      ...elsewhere,
+    });
+    expect(changed.result).toBe(true);
+
+    const answer = page.waitForResponse((r) => r.url().endsWith('/data/public/jams/upload'));
+    await screen.record(2);
+    expect(await (await answer).json()).toEqual({ result: false, message: 'Please sign in again' });
+    await expect(screen.preview()).toHaveAttribute('src', /\/placeholder\/100x100#t=1$/);
+
+    await screen.chooseInstrument('Ukulele');
+    await screen.describe('Refused');
+    const update = nextApiRequest(page, 'jams/update');
+    await screen.button('UPLOAD JAM').click();
+    expect(await update).not.toHaveProperty('jamID');
+    await expect(screen.button('UPLOAD JAM')).toBeEnabled();
+    await expect(page.getByRole('heading', { name: 'Thank You!' })).toHaveCount(0);
+  });
+
+  test('the gallery road uploads a video file, which goes live after processing', async ({ page, server }) => {
+    const forms = await recordForms(page);
+    const { member, screen } = await ukulelePlayer(page, server);
+    await screen.button('UPLOAD A VIDEO').click();
+    await expect(screen.preview()).toHaveCount(0);
+    await screen.chooseInstrument('Ukulele');
+    await screen.describe('From my gallery');
+
+    const chooser = page.waitForEvent('filechooser');
+    await screen.button('UPLOAD JAM').click();
+    const upload = page.waitForRequest((r) => r.url().endsWith('/data/public/jams/uploadVid'));
+    await (await chooser).setFiles(GALLERY_CLIP);
+    await upload;
+    expect(await forms()).toEqual([
+      {
+        url: `${server.url}/data/public/jams/uploadVid`,
+        parts: [
+          ['instrumentID', expect.stringMatching(/^\d+$/)],
+          ['message', 'From my gallery'],
+          ['userID', String(member.ID)],
+          ['token', expect.stringMatching(/.+/)],
+          ['jamVideo', { name: 'jam-1.mp4', type: 'video/mp4' }],
+        ],
+      },
+    ]);
+
+    await expect(page.getByText('Your JAM Video is getting uploaded successfully!')).toBeVisible();
+    await expect(page.getByText('It will go LIVE in next 5 to 10 minutes.')).toBeVisible();
+    await checkA11y(page);
+
+    const session = await apiSession(server, member);
+    expect((await ownJams(server, session)).map((jam) => jam.status)).toEqual([0]);
+    await expect
+      .poll(async () => (await ownJams(server, session)).map((jam) => jam.status), { timeout: 10_000 })
+      .toEqual([1]);
+  });
+
+  test('asks "Save JAM?" before leaving with a jam to post, but not for another tab', async ({ page, server }) => {
+    const { screen } = await ukulelePlayer(page, server);
+    await screen.button('UPLOAD A VIDEO').click();
+    const question = page.getByRole('alertdialog', { name: 'Save JAM?' });
+
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(question).toContainText('Do you want to leave without saving JAM?');
+    await checkA11y(page);
+    await question.getByRole('button', { name: 'NO' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(screenTitle(page)).toHaveText(['New JAM']);
+
+    await page.goBack();
+    await question.getByRole('button', { name: 'NO' }).click();
+    await expect(screenTitle(page)).toHaveText(['New JAM']);
+    await expect(page).toHaveURL(/\/tabs\/home\/new-jam/);
+
+    await page.getByRole('tab', { name: 'Store' }).click();
+    await expect(page).toHaveURL(/\/tabs\/store$/);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(screenTitle(page)).toHaveText(['New JAM']);
+    await expect(screen.button('UPLOAD JAM')).toBeVisible();
+
+    await page.getByRole('button', { name: 'back' }).click();
+    await question.getByRole('button', { name: 'YES' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(screenTitle(page)).toHaveText(['Welcome, Meher']);
+  });
+});
