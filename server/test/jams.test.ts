@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { SECOND_DEMO_ACCOUNT } from '../src/db/seed.ts';
 import { guest, instrumentId, signIn, testApp, type Session, type TestApp } from './helpers.ts';
@@ -31,18 +32,85 @@ describe('jam lists', () => {
     );
   });
 
+  /** What the database holds about the listed jams, in the list's order. */
+  const stored = (jams: ListJam[]) => {
+    const row = t.app.db.prepare<[number], { views: number; featured: number; likes: number; createdAt: string }>(
+      `SELECT views, is_featured AS featured, created_at AS createdAt,
+        (SELECT count(*) FROM jam_likes WHERE jam_id = jams.id) AS likes FROM jams WHERE id = ?`,
+    );
+    return jams.map((jam) => row.get(jam.ID)!);
+  };
+  const list = async (body: Record<string, unknown>) => (await t.call('jams/getAll', body)).jams as ListJam[];
+  const ordered = <T>(values: T[], before: (a: T, b: T) => boolean) =>
+    values.every((value, i) => i === 0 || !before(value, values[i - 1]!));
+
   it('filters by instruments (an "Others" category takes its instruments) and by musicians', async () => {
     const drumKit = await instrumentId(t, 'Drum Kit');
-    assert.deepEqual(await ids({ instruments: [drumKit], jamType: 'All', userRef: [] }), [3]);
-    assert.deepEqual(await ids({ instruments: [12], userRef: [] }), [3, 7]); // Drums & Percussion
-    assert.deepEqual(await ids({ userRef: 3 }), [3, 7]);
-    assert.deepEqual(await ids({ userRef: ['3', 4] }), [3, 4, 7]);
+    const percussion = ['Drum Kit', 'Electronic Drums', 'Tabla', 'Cajon', 'Djembe'];
+    const cases: { body: Record<string, unknown>; instruments?: string[]; postedBy?: string[]; includes: number[] }[] =
+      [
+        { body: { instruments: [drumKit], jamType: 'All', userRef: [] }, instruments: ['Drum Kit'], includes: [3] },
+        { body: { instruments: [12], userRef: [] }, instruments: percussion, includes: [3, 7] }, // Drums & Percussion
+        { body: { userRef: 3 }, postedBy: ['Kabir Sethi'], includes: [3, 7] },
+        { body: { userRef: ['3', 4] }, postedBy: ['Kabir Sethi', "Tara D'Souza"], includes: [3, 4, 7] },
+        {
+          body: { instruments: [drumKit], userRef: [3] },
+          instruments: ['Drum Kit'],
+          postedBy: ['Kabir Sethi'],
+          includes: [3],
+        },
+      ];
+    for (const { body, instruments, postedBy, includes } of cases) {
+      const jams = await list(body);
+      const label = JSON.stringify(body);
+      if (instruments)
+        assert.deepEqual([...new Set(jams.map((j) => j.instrument))].sort(), [...instruments].sort(), label);
+      if (postedBy) assert.deepEqual([...new Set(jams.map((j) => j.postedBy))].sort(), [...postedBy].sort(), label);
+      const listed = new Set(jams.map((j) => j.ID));
+      assert.deepEqual(
+        includes.filter((id) => !listed.has(id)),
+        [],
+        label,
+      );
+    }
+    assert.deepEqual(await ids({ instruments: [await instrumentId(t, 'Microphones')] }), []);
     assert.deepEqual(await ids({ instruments: [drumKit], userRef: [4] }), []);
   });
 
-  it('orders by views for "MostViewed" and puts featured and liked jams first for "TopRated"', async () => {
-    assert.deepEqual((await ids({ jamType: 'MostViewed' })).slice(0, 3), [5, 2, 4]);
-    assert.deepEqual(await ids({ jamType: 'TopRated' }), [2, 5, 1]);
+  it('orders newest first for "All", by views for "MostViewed", featured and then liked jams for "TopRated"', async () => {
+    const recent = stored(await list({ jamType: 'All' }));
+    assert.ok(recent.length > 8);
+    assert.ok(ordered(recent, (a, b) => a.createdAt > b.createdAt));
+
+    const popular = await list({ jamType: 'MostViewed' });
+    assert.deepEqual(
+      popular.slice(0, 3).map((j) => j.ID),
+      [5, 2, 4],
+    );
+    assert.ok(ordered(stored(popular), (a, b) => a.views > b.views));
+
+    const featured = await list({ jamType: 'TopRated' });
+    const rows = stored(featured);
+    assert.deepEqual(
+      featured.slice(0, 2).map((j) => j.ID),
+      [2, 5],
+    );
+    assert.ok(rows.filter((r) => r.featured).length > 2);
+    assert.ok(ordered(rows, (a, b) => a.featured > b.featured));
+    assert.ok(rows.every((r) => r.featured || r.likes > 0));
+    assert.equal(featured.at(-1)?.ID, 1);
+  });
+
+  it('plays and shows only media files that the seed ships', () => {
+    const files = t.app.db
+      .prepare<[], { file: string }>('SELECT video_path AS file FROM jams UNION SELECT thumb_pic FROM jams')
+      .all()
+      .map((row) => row.file);
+    assert.ok((t.app.db.prepare('SELECT count(*) AS n FROM jams').pluck().get()! as number) >= 300);
+    assert.deepEqual(
+      files.filter((file) => !existsSync(new URL(`../seed/media/${file}`, import.meta.url))),
+      [],
+    );
   });
 
   it('records the device of a member whose token checks out', async () => {
