@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import type { Id } from '../providers/api/envelope';
-import type { ArtistSummary, SearchResult } from '../providers/common/records';
+import type { ArtistSummary, Musician, SearchResult } from '../providers/common/records';
 
 /** A lazily loaded screen, tagged with what it is opened with (and, for a dialog, what it hands back). */
 export interface Screen<P, R = never> {
@@ -27,9 +27,15 @@ export interface CategoryRef {
   [field: string]: unknown;
 }
 
+/** The jam room's entry filter: only its instruments are taken. */
 export interface JamFilters {
   instruments?: Id[];
-  userRef?: Id[];
+}
+
+/** What the musician filter starts from and hands back: instrument IDs and the chosen musicians, in order. */
+export interface MusicianFilter {
+  instruments: Id[];
+  userRef: Musician[];
 }
 
 /** Screens pushed onto the current tab's stack; each tab gets a route for every one of them. */
@@ -62,6 +68,9 @@ export const DIALOGS = {
   login: dialog(() => import('../pages/login/login').then((m) => m.LoginPage)),
   'modal-search': dialog<{ source: 'home' | 'store' }, SearchResult>(() =>
     import('../pages/modal-search/modal-search').then((m) => m.ModalSearchPage),
+  ),
+  'modal-musician-filters': dialog<{ source: 'jamroom'; filters?: Partial<MusicianFilter> }, MusicianFilter>(() =>
+    import('../pages/modal-musician-filters/modal-musician-filters').then((m) => m.ModalMusicianFiltersPage),
   ),
 };
 

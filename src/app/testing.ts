@@ -1,4 +1,4 @@
-import type { Provider, Type } from '@angular/core';
+import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthGuardProvider } from '../providers/auth-guard/auth-guard';
@@ -61,7 +61,7 @@ export function fakeGate(auth: ReturnType<typeof fakeAuth>) {
 export interface ScreenOptions {
   member?: MemberRecord;
   /** The screen's services and anything else it needs, usually fakes. */
-  providers?: Provider[];
+  providers?: (Provider | EnvironmentProviders)[];
   /** Inputs set before the first render (a dialog's parameters). */
   inputs?: Record<string, unknown>;
 }
