@@ -27,10 +27,14 @@ type Tree = Observable<ListAnswer<InstrumentCategory>>;
 type Followed = Observable<MyInstrumentsAnswer>;
 
 function setUp(options: { tree?: () => Tree; followed?: () => Followed } = {}) {
-  const common = { getInstruments: vi.fn((_playable?: boolean) => options.tree?.() ?? of({ result: true, data: TREE })) };
+  const common = {
+    getInstruments: vi.fn((_playable?: boolean) => options.tree?.() ?? of({ result: true, data: TREE })),
+  };
   const auth = {
     getMyInstruments: vi.fn(
-      () => options.followed?.() ?? of<MyInstrumentsAnswer>({ result: true, data: [{ instrumentID: 2, instrument: 'Acoustic Guitar' }] }),
+      () =>
+        options.followed?.() ??
+        of<MyInstrumentsAnswer>({ result: true, data: [{ instrumentID: 2, instrument: 'Acoustic Guitar' }] }),
     ),
     saveMyInstruments: vi.fn((_ids: Id[]): Observable<unknown> => of({ result: true })),
     saveCustomInstrument: vi.fn((_request: unknown): Observable<unknown> => of({ result: false })),
@@ -74,7 +78,14 @@ describe('MyInstrumentsPage', () => {
   describe('loading', () => {
     it('shows the tree by category with "Others" rows, and ticks what the member follows', async () => {
       const screen = setUp({
-        followed: () => of({ result: true, data: [{ instrumentID: '10', instrument: 'Strings' }, { instrumentID: 3, instrument: 'Ukulele' }] }),
+        followed: () =>
+          of({
+            result: true,
+            data: [
+              { instrumentID: '10', instrument: 'Strings' },
+              { instrumentID: 3, instrument: 'Ukulele' },
+            ],
+          }),
       });
       await screen.show();
       expect(screen.common.getInstruments).toHaveBeenCalledWith(true);
@@ -116,7 +127,16 @@ describe('MyInstrumentsPage', () => {
 
   describe('"Save Changes"', () => {
     it('sends the ticked IDs in the order added, with a followed ID the tree lacks, then pops', async () => {
-      const screen = setUp({ followed: () => of({ result: true, data: [{ instrumentID: 99, instrument: 'Oud' }, { instrumentID: 2, instrument: '' }] }) });
+      const screen = setUp({
+        followed: () =>
+          of({
+            result: true,
+            data: [
+              { instrumentID: 99, instrument: 'Oud' },
+              { instrumentID: 2, instrument: '' },
+            ],
+          }),
+      });
       await screen.show();
       await screen.tick('Sitar', true);
       await screen.tick('Acoustic Guitar', false);
@@ -143,7 +163,9 @@ describe('MyInstrumentsPage', () => {
 
   describe('an instrument the tree lacks', () => {
     it('"Others" opens the input under its category and leaves the selection alone, ticked or not', async () => {
-      const screen = setUp({ followed: () => of({ result: true, data: [{ instrumentID: 10, instrument: 'Strings' }] }) });
+      const screen = setUp({
+        followed: () => of({ result: true, data: [{ instrumentID: 10, instrument: 'Strings' }] }),
+      });
       await screen.show();
       await screen.tick('Others', true, 'Guitars');
       expect(screen.inputPlace()).toBe('Guitars');

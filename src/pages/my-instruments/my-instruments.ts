@@ -83,7 +83,12 @@ export class MyInstrumentsPage implements OnInit {
     this.request(this.auth.getMyInstruments(), {
       loading: 'Loading..',
       success: (answer: MyInstrumentsAnswer) =>
-        this.selected.update((ids) => withIds(ids, listOf(answer.data).map((item) => item.instrumentID))),
+        this.selected.update((ids) =>
+          withIds(
+            ids,
+            listOf(answer.data).map((item) => item.instrumentID),
+          ),
+        ),
     });
   }
 

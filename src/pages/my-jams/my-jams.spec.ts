@@ -18,12 +18,16 @@ function setUp(myJams: () => Observable<JamsAnswer> = () => of({ result: true, j
     getMyJams: vi.fn(myJams),
     removeJam: vi.fn((_request: unknown): Observable<unknown> => of({ result: true })),
   };
-  const page = setUpScreen(MyJamsPage, { member: MEMBER, providers: [{ provide: JamRoomProvider, useValue: jamRoom }] });
+  const page = setUpScreen(MyJamsPage, {
+    member: MEMBER,
+    providers: [{ provide: JamRoomProvider, useValue: jamRoom }],
+  });
   return {
     ...page,
     jamRoom,
     cards: () => page.texts('.jam .instrument'),
-    removeButtons: () => [...page.root.querySelectorAll<HTMLElement>('.jam')].map((card) => !!card.querySelector('.remove')),
+    removeButtons: () =>
+      [...page.root.querySelectorAll<HTMLElement>('.jam')].map((card) => !!card.querySelector('.remove')),
     /** Created, then visible. */
     show: async () => {
       page.fixture.detectChanges();

@@ -37,7 +37,8 @@ function setUp(options: { genres?: () => Genres } = {}) {
     common,
     auth,
     input,
-    ticks: () => [...page.root.querySelectorAll('ion-checkbox')].filter((b) => b.checked).map((b) => b.textContent?.trim()),
+    ticks: () =>
+      [...page.root.querySelectorAll('ion-checkbox')].filter((b) => b.checked).map((b) => b.textContent?.trim()),
     show: async () => {
       page.fixture.detectChanges();
       await page.settle();
@@ -132,7 +133,11 @@ describe('MyMusicsPage', () => {
         await screen.type('Qawwali');
         await screen.press('ADD');
         expect(screen.auth.saveCustomInstrument).toHaveBeenCalledWith({ mkey: 'music', mvalue: 'Qawwali' });
-        expect(screen.feedback.loadings.map((l) => l.text).slice(2)).toEqual(['Please Wait..', 'Loading..', 'Loading..']);
+        expect(screen.feedback.loadings.map((l) => l.text).slice(2)).toEqual([
+          'Please Wait..',
+          'Loading..',
+          'Loading..',
+        ]);
         expect(screen.input()).toBeNull();
         expect(screen.common.getMusics).toHaveBeenCalledTimes(2);
       },

@@ -74,7 +74,12 @@ export class MyMusicsPage implements OnInit {
     this.request(this.auth.getMyMusics(), {
       loading: 'Loading..',
       success: (answer: MyMusicsAnswer) =>
-        this.selected.update((ids) => withIds(ids, listOf(answer.data).map((item) => item.musicID))),
+        this.selected.update((ids) =>
+          withIds(
+            ids,
+            listOf(answer.data).map((item) => item.musicID),
+          ),
+        ),
     });
   }
 

@@ -20,15 +20,15 @@ interface Options {
 function setUp({ ref, member, saved }: Options) {
   const auth = {
     getMyPreference: vi.fn(
-      () => saved?.() ?? of<PreferenceAnswer>({ result: true, data: { preferences: ['sellerDealer', 'advertise'], remarks: 'Drums' } }),
+      () =>
+        saved?.() ??
+        of<PreferenceAnswer>({ result: true, data: { preferences: ['sellerDealer', 'advertise'], remarks: 'Drums' } }),
     ),
     savePreference: vi.fn((_request: SavePreferenceRequest): Observable<unknown> => of({ result: true })),
   };
   const page = setUpScreen(UserPreferencePage, {
     member,
-    providers: [
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParams: ref === undefined ? {} : { ref } } } },
-    ],
+    providers: [{ provide: ActivatedRoute, useValue: { snapshot: { queryParams: ref === undefined ? {} : { ref } } } }],
   });
   const textarea = () => page.root.querySelector('ion-textarea')!;
   return {
@@ -36,7 +36,8 @@ function setUp({ ref, member, saved }: Options) {
     // The screen holds the kit's fake sign-in state; it gets this spec's account operations too.
     auth: Object.assign(page.auth, auth),
     textarea,
-    ticks: () => [...page.root.querySelectorAll('ion-checkbox')].filter((b) => b.checked).map((b) => b.textContent?.trim()),
+    ticks: () =>
+      [...page.root.querySelectorAll('ion-checkbox')].filter((b) => b.checked).map((b) => b.textContent?.trim()),
     show: async () => {
       page.fixture.detectChanges();
       page.screen.ionViewDidEnter();
@@ -115,7 +116,10 @@ describe('UserPreferencePage', () => {
     });
 
     it.each([
-      { outcome: 'a refused load', saved: () => of<PreferenceAnswer>({ result: false, data: { preferences: ['mfgr'], remarks: 'x' } }) },
+      {
+        outcome: 'a refused load',
+        saved: () => of<PreferenceAnswer>({ result: false, data: { preferences: ['mfgr'], remarks: 'x' } }),
+      },
       { outcome: 'a failed load', saved: () => throwError(() => TRANSPORT) },
     ])('starts with nothing ticked after $outcome', async ({ saved }) => {
       const screen = setUp({ member: MEMBER, saved });
@@ -158,7 +162,11 @@ describe('preference records', () => {
 
   it.each([
     { model: { refID: 9 }, selected: [], request: { refID: 9 } },
-    { model: { refID: '9', remarks: '' }, selected: ['mfgr', 'buySell'], request: { refID: '9', remarks: '', mfgr: 1, buySell: 1 } },
+    {
+      model: { refID: '9', remarks: '' },
+      selected: ['mfgr', 'buySell'],
+      request: { refID: '9', remarks: '', mfgr: 1, buySell: 1 },
+    },
   ] as const)('builds $request', ({ model, selected, request }) => {
     expect(preferenceRequest(model, selected)).toEqual(request);
   });
