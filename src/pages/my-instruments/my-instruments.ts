@@ -80,13 +80,10 @@ export class MyInstrumentsPage implements OnInit {
   private loadFollowed(): void {
     this.request(this.auth.getMyInstruments(), {
       loading: 'Loading..',
-      success: (answer: MyInstrumentsAnswer) =>
-        this.selected.update((ids) =>
-          withIds(
-            ids,
-            listOf(answer.data).map((item) => item.instrumentID),
-          ),
-        ),
+      success: (answer: MyInstrumentsAnswer) => {
+        const followed = listOf(answer.data).map((item) => item.instrumentID);
+        this.selected.update((ids) => withIds(ids, followed));
+      },
     });
   }
 

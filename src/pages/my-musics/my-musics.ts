@@ -73,13 +73,10 @@ export class MyMusicsPage implements OnInit {
   private loadFollowed(): void {
     this.request(this.auth.getMyMusics(), {
       loading: 'Loading..',
-      success: (answer: MyMusicsAnswer) =>
-        this.selected.update((ids) =>
-          withIds(
-            ids,
-            listOf(answer.data).map((item) => item.musicID),
-          ),
-        ),
+      success: (answer: MyMusicsAnswer) => {
+        const followed = listOf(answer.data).map((item) => item.musicID);
+        this.selected.update((ids) => withIds(ids, followed));
+      },
     });
   }
 

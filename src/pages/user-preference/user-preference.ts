@@ -89,7 +89,10 @@ export class UserPreferencePage implements OnInit {
   }
 
   protected tick(key: PreferenceKey, checked: boolean): void {
-    this.selected.update((keys) => (checked ? [...keys.filter((k) => k !== key), key] : keys.filter((k) => k !== key)));
+    this.selected.update((keys) => {
+      const others = keys.filter((k) => k !== key);
+      return checked ? [...others, key] : others;
+    });
   }
 
   protected typeRemarks(value: string | null | undefined): void {
@@ -101,9 +104,9 @@ export class UserPreferencePage implements OnInit {
   }
 
   protected save(): void {
-    const model = this.model();
-    if (model.refID === undefined) return;
-    this.request(this.auth.savePreference(preferenceRequest({ ...model, refID: model.refID }, this.selected())), {
+    const { refID, ...model } = this.model();
+    if (refID === undefined) return;
+    this.request(this.auth.savePreference(preferenceRequest({ ...model, refID }, this.selected())), {
       loading: 'Verifying...',
       success: () => {
         void this.feedback.toast('Saved successfully!');
