@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../accounts/secrets.ts';
 import { seedDemoJams } from '../jams/demo.ts';
+import { seedDemoUploads } from '../jams/demo-uploads.ts';
 
 /**
  * Demo accounts for development, tests and the README. They are created only in development
@@ -399,5 +400,6 @@ export async function prepareSeed(options: { now: number; demoAccounts: boolean 
     }
 
     seedDemoJams(db, memberIds, at);
+    seedDemoUploads(db, memberIds.get('demo'), at(1));
   };
 }
