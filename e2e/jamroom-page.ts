@@ -17,12 +17,17 @@ export async function serverJams(
   return (await server.api<{ jams: ListedJam[] }>('jams/getAll', body)).jams;
 }
 
-/** The ID of an instrument of the tree, by name. */
-export async function instrumentId(server: Server, name: string): Promise<number> {
+/** The playable instruments of the tree, as the filter dialog lists them. */
+export async function playableInstruments(server: Server): Promise<{ ID: number; category: string }[]> {
   const tree = (await fetch(`${server.url}/data/public/masters/instruments?storec=1`).then((r) => r.json())) as {
     data: { subcategories: { ID: number; category: string }[] }[];
   };
-  const found = tree.data.flatMap((c) => c.subcategories).find((s) => s.category === name);
+  return tree.data.flatMap((c) => c.subcategories);
+}
+
+/** The ID of an instrument of the tree, by name. */
+export async function instrumentId(server: Server, name: string): Promise<number> {
+  const found = (await playableInstruments(server)).find((s) => s.category === name);
   if (!found) throw new Error(`no instrument ${name}`);
   return found.ID;
 }

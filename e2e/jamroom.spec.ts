@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { checkA11y } from './a11y';
 import { expect, nextApiRequest, screenTitle, test } from './fixtures';
 import { HomeScreen, searchableResult } from './home-page';
-import { JamroomScreen, instrumentId, musicianId, serverJams } from './jamroom-page';
+import { JamroomScreen, instrumentId, musicianId, playableInstruments, serverJams } from './jamroom-page';
 
 // The second demo account: a member with jams of her own.
 const RIYA = { username: 'riya@tavro.app', passw: 'tavro-demo', name: 'Riya Kapoor' };
@@ -131,11 +131,8 @@ test.describe('jam room', () => {
 
   test('a filter that matches nothing shows "No Jams Found"', async ({ page, server }) => {
     const tara = await musicianId(server, "Tara D'Souza");
-    const tree = (await fetch(`${server.url}/data/public/masters/instruments?storec=1`).then((r) => r.json())) as {
-      data: { subcategories: { ID: number; category: string }[] }[];
-    };
     let unplayed = '';
-    for (const entry of tree.data.flatMap((c) => c.subcategories)) {
+    for (const entry of await playableInstruments(server)) {
       if ((await serverJams(server, { instruments: [entry.ID], userRef: [tara] })).length === 0) {
         unplayed = entry.category;
         break;
