@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { SECOND_DEMO_ACCOUNT } from '../src/db/seed.ts';
+import { DEMO_JAM_COUNT } from '../src/jams/demo.ts';
 import { guest, instrumentId, signIn, testApp, type Session, type TestApp } from './helpers.ts';
 
 type ListJam = { ID: number; instrument: string; postedBy: string; userID: number; status: number; thumbPic: string };
@@ -106,7 +107,7 @@ describe('jam lists', () => {
       .prepare<[], { file: string }>('SELECT video_path AS file FROM jams UNION SELECT thumb_pic FROM jams')
       .all()
       .map((row) => row.file);
-    assert.ok((t.app.db.prepare('SELECT count(*) AS n FROM jams').pluck().get()! as number) >= 300);
+    assert.ok((t.app.db.prepare('SELECT count(*) AS n FROM jams').pluck().get()! as number) >= DEMO_JAM_COUNT);
     assert.deepEqual(
       files.filter((file) => !existsSync(new URL(`../seed/media/${file}`, import.meta.url))),
       [],

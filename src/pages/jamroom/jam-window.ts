@@ -66,13 +66,17 @@ export function injectRowWindow<T>({ items, columns, rowHeight, overscan, list }
     items();
     schedule();
   });
+  let destroyed = false;
   afterNextRender(async () => {
-    scroller = (await list()?.closest('ion-content')?.getScrollElement()) ?? undefined;
-    scroller?.addEventListener('scroll', schedule, { passive: true });
+    const found = await list()?.closest('ion-content')?.getScrollElement();
+    if (destroyed || !found) return;
+    scroller = found;
+    scroller.addEventListener('scroll', schedule, { passive: true });
     addEventListener('resize', schedule);
     schedule();
   });
   inject(DestroyRef).onDestroy(() => {
+    destroyed = true;
     scroller?.removeEventListener('scroll', schedule);
     removeEventListener('resize', schedule);
     if (frame) cancelAnimationFrame(frame);
