@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { SmsSender } from '../dev/sms.ts';
+import type { SmsSender } from './sms.ts';
 import type { AccountsRepository, OtpRow } from './repository.ts';
 import { codesEqual, newOtp, newSalt, otpHash } from './secrets.ts';
 
@@ -26,7 +26,13 @@ export class OtpService {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  async issue(memberId: number, purpose: OtpRow['purpose'], mobile: string): Promise<OtpIssue> {
+  /** Stores a new code (under `ref`, for recovery) and sends it. */
+  async issue(
+    memberId: number,
+    purpose: OtpRow['purpose'],
+    mobile: string,
+    ref: number | null = null,
+  ): Promise<OtpIssue> {
     const now = this.now();
     if (this.accounts.otpsSentSince(memberId, purpose, now - 3_600_000) >= OTP_SENDS_PER_HOUR) {
       return { ok: false, message: 'Too many codes requested. Please try again in an hour.' };
@@ -40,6 +46,7 @@ export class OtpService {
       code_hash: otpHash(code, salt),
       created_at: now,
       expires_at: now + OTP_LIFETIME_MS,
+      ref,
     });
     try {
       await this.sms.send(mobile, texts[purpose](code));

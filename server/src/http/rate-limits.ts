@@ -1,0 +1,60 @@
+import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler, preHandlerHookHandler } from 'fastify';
+import type { Limits, RatePolicy } from '../settings.ts';
+import { Refusal } from './envelope.ts';
+import { waitText } from './limiter.ts';
+
+/** The policies a route opts into; every other operation has the `api` rate. */
+export type StricterPolicy = Exclude<RatePolicy, 'api'>;
+
+/** A policy's check, shared by every route that names the policy, so that they count together. */
+export type PolicyHook =
+  { hook: 'onRequest'; handler: onRequestHookHandler } | { hook: 'preHandler'; handler: preHandlerHookHandler };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ratePolicies: Record<StricterPolicy, PolicyHook>;
+  }
+}
+
+const refusals: Record<RatePolicy, string> = {
+  api: 'Too many requests',
+  signIn: 'Too many sign-in attempts from this network',
+  signUp: 'Too many sign-ups from this network',
+  otp: 'Too many code requests from this network',
+  posting: 'You are posting too fast',
+  upload: 'Too many pictures sent',
+};
+
+/** Counted per member once the credentials are known; a guest counts per address. */
+const perMember = new Set<RatePolicy>(['posting', 'upload']);
+
+const memberOrAddress = (request: FastifyRequest) =>
+  request.member ? `member:${request.member.id}` : normalizeIP(request.ip);
+
+/**
+ * Rate limits for every operation registered after this in `api`: the `api` rate by default, the
+ * stricter policies for the routes that name one (see `post`). A limited request is refused like
+ * any other refusal, with HTTP 200 and a text that says when to try again.
+ */
+export async function registerRateLimits(api: FastifyInstance, limits: Limits): Promise<void> {
+  const options = (policy: RatePolicy) => ({
+    max: limits.rates[policy].max,
+    timeWindow: limits.rates[policy].windowMs,
+    // Only a refusal says how long to wait; the app reads no headers, and each costs every answer.
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
+      new Refusal(`${refusals[policy]}. Please try again in ${waitText(context.ttl)}.`),
+    ...(perMember.has(policy) ? { hook: 'preHandler' as const, keyGenerator: memberOrAddress } : {}),
+  });
+  await api.register(fastifyRateLimit, { global: true, ...options('api') });
+  const policies = {} as Record<StricterPolicy, PolicyHook>;
+  for (const policy of Object.keys(refusals) as RatePolicy[]) {
+    if (policy === 'api') continue;
+    const handler = api.rateLimit(options(policy));
+    policies[policy] = perMember.has(policy)
+      ? { hook: 'preHandler', handler: handler as preHandlerHookHandler }
+      : { hook: 'onRequest', handler: handler as onRequestHookHandler };
+  }
+  api.decorate('ratePolicies', policies);
+}
