@@ -9,7 +9,7 @@ export const OTP_MAX_ATTEMPTS = 5;
 export const OTP_SENDS_PER_HOUR = 5;
 
 export type OtpCheck = { ok: true } | { ok: false; message: string };
-export type OtpIssue = { ok: true; otpId: number } | { ok: false; message: string };
+export type OtpIssue = { ok: true } | { ok: false; message: string };
 
 const texts: Record<OtpRow['purpose'], (code: string) => string> = {
   signup: (code) => `${code} is your TAVRO verification code. It expires in 10 minutes.`,
@@ -56,7 +56,7 @@ export class OtpService {
       this.log.error({ err: error, memberId }, 'sending the OTP failed');
       return { ok: false, message: 'We could not send the OTP right now. Please try again later.' };
     }
-    return { ok: true, otpId };
+    return { ok: true };
   }
 
   /** Checks a code against a stored one, counting the attempt; a good code is used up. */

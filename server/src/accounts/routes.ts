@@ -140,10 +140,14 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     app,
     'user/resetPassw',
     { access: 'public', body: ResetPasswBody, answer: RecoveryAnswer, limit: 'otp' },
-    ({ username }) => {
+    ({ username }, { request }) => {
       const refID = newReference();
       const member = accounts.memberByUsername(username);
-      if (member?.verified_at) void otps.issue(member.id, 'recovery', member.mobile, refID);
+      if (member?.verified_at) {
+        otps
+          .issue(member.id, 'recovery', member.mobile, refID)
+          .catch((error: unknown) => request.log.error({ err: error }, 'a recovery code could not be issued'));
+      }
       return ok({ refID });
     },
   );

@@ -96,10 +96,9 @@ export function post<S extends z.ZodType, P extends Payload>(
   };
   if (options.bodyLimit !== undefined) route.bodyLimit = options.bodyLimit;
   if (options.limit) {
-    const policy = app.ratePolicies[options.limit];
-    route.config!.rateLimit = false;
-    if (policy.hook === 'onRequest') route.onRequest = policy.handler;
-    else route.preHandler = policy.handler;
+    const { hook, handler, replacesDefault } = app.ratePolicies[options.limit];
+    if (replacesDefault) route.config!.rateLimit = false;
+    route[hook] = handler;
   }
   // Written as the app writes them ("jams/getAll", "/myProfile"); both land under the prefix.
   app.post(path.startsWith('/') ? path : `/${path}`, route, (request, reply) =>
@@ -128,7 +127,7 @@ export function get<Q extends z.ZodType, P extends Payload>(
  * The JSON schema that writes an answer: `result`, the `message` of a refusal, and the payload
  * fields, none of them required, since a refusal carries `result` and `message` alone.
  */
-export function answerSchema(payload: Payload) {
+function answerSchema(payload: Payload) {
   const { properties = {} } = z.toJSONSchema(payload, { target: 'draft-7' }) as { properties?: object };
   return {
     type: 'object',

@@ -65,12 +65,16 @@ export function jamRoutes(app: FastifyInstance, { accounts, jams, answers, now }
     ok({ jams: jams.ofMember(member.id) }),
   );
 
-  const single = { access: 'guest', idField: 'uID', body: SingleJamBody, answer: SingleJamAnswer } as const;
-  post(app, 'jams/getSingle', single, ({ jamID }, { member }) => {
-    const row = jams.visible(jamID, member?.id ?? null);
-    if (!row) return refuse(NOT_FOUND);
-    return ok({ jam: jams.open(row, member?.id ?? null, now()), comments: jams.commentsOf(jamID) });
-  });
+  post(
+    app,
+    'jams/getSingle',
+    { access: 'guest', idField: 'uID', body: SingleJamBody, answer: SingleJamAnswer },
+    ({ jamID }, { member }) => {
+      const row = jams.visible(jamID, member?.id ?? null);
+      if (!row) return refuse(NOT_FOUND);
+      return ok({ jam: jams.open(row, member?.id ?? null, now()), comments: jams.commentsOf(jamID) });
+    },
+  );
 
   post(
     app,
