@@ -39,7 +39,8 @@ export type Payload = z.ZodObject;
  * reply once it has sent a prepared answer itself (see AnswerCache).
  */
 type Outcome<P extends Payload> = ({ result: true } & PayloadOf<P>) | Refused | FastifyReply;
-type PayloadOf<P extends Payload> = z.input<P> extends Record<string, never> ? unknown : z.input<P>;
+/** Without an `answer`, a handler that returns payload fields does not compile: they would not be sent. */
+type PayloadOf<P extends Payload> = z.input<P> extends Record<string, never> ? Record<string, true> : z.input<P>;
 
 interface Context<M> {
   member: M;
