@@ -99,7 +99,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sms = options.smsSender ?? (options.dev ? new DevOutbox(now) : new NoSmsGateway());
   const push = new PushChannel((memberId) => accounts.member(memberId)?.device_id);
   const services: Services = {
-    db: app.db,
     accounts,
     common: new CommonRepository(app.db),
     jams: new JamsRepository(app.db),

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { OtpService } from './accounts/otp.ts';
 import type { AccountsRepository } from './accounts/repository.ts';
 import type { Passwords } from './accounts/secrets.ts';
@@ -11,9 +10,8 @@ import type { JamsRepository } from './jams/repository.ts';
 import type { Limits } from './settings.ts';
 import type { MediaStore } from './web/media-store.ts';
 
-/** What the route modules share, built once per app in app.ts. */
+/** What the route modules share, built once per app in app.ts; repositories included, so routes never prepare SQL. */
 export interface Services {
-  db: Database;
   accounts: AccountsRepository;
   common: CommonRepository;
   jams: JamsRepository;
