@@ -8,7 +8,7 @@ import { OutboxQuery, PushSendBody, StreamQuery } from './schemas.ts';
 
 const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|::1|::ffff:127(?:\.\d{1,3}){3})$/;
 
-export const DEV_KEY_HEADER = 'x-tavro-dev-key';
+const DEV_KEY_HEADER = 'x-tavro-dev-key';
 
 /**
  * From this machine (the socket, and the client a trusted proxy names, are both loopback), or with

@@ -36,7 +36,7 @@ function sourceHash(text: string): string {
  * `onload` handler that switches it on once loaded. Only these exact texts may run; no other inline
  * script does.
  */
-export function inlineScriptHashes(appDir: string | undefined): { scripts: string[]; handlers: string[] } {
+function inlineScriptHashes(appDir: string | undefined): { scripts: string[]; handlers: string[] } {
   const index = appDir === undefined ? '' : join(appDir, 'index.html');
   if (!index || !existsSync(index)) return { scripts: [], handlers: [] };
   const html = readFileSync(index, 'utf8');
