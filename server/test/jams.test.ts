@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { SECOND_DEMO_ACCOUNT } from '../src/db/seed.ts';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { DEMO_JAM_COUNT } from '../src/jams/demo.ts';
-import { guest, instrumentId, signIn, testApp, type Session, type TestApp } from './helpers.ts';
+import { COMMENT_LIMIT, JAM_LIST_LIMIT } from '../src/jams/repository.ts';
+import { API, guest, instrumentId, signIn, testApp, type Session, type TestApp } from './helpers.ts';
 
 type ListJam = { ID: number; instrument: string; postedBy: string; userID: number; status: number; thumbPic: string };
 
@@ -244,5 +246,86 @@ describe('one jam', () => {
       mine.filter((j) => j.ID === jamId).map((j) => j.status),
       [0],
     );
+  });
+});
+
+describe('bounded lists', () => {
+  it('answer the newest comments only, oldest first', async () => {
+    const t = await testApp();
+    try {
+      const insert = t.app.db.prepare(
+        "INSERT INTO jam_comments (jam_id, member_id, remarks, created_at) VALUES (3, 1, ?, '2027-01-10T09:00:00Z')",
+      );
+      t.app.db.transaction(() => {
+        for (let i = 1; i <= COMMENT_LIMIT + 10; i++) insert.run(`comment ${i}`);
+      })();
+      const remarks = (comments: unknown) => (comments as { remarks: string }[]).map((c) => c.remarks);
+      const expected = Array.from({ length: COMMENT_LIMIT }, (_, i) => `comment ${i + 11}`);
+      assert.deepEqual(remarks((await t.call('jams/getSingle', { uID: 0, token: '', jamID: 3 })).comments), expected);
+      assert.deepEqual(remarks((await t.call('jams/getComments', { ...guest, ref: 3 })).data), expected);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answer the newest jams only', async () => {
+    const t = await testApp();
+    try {
+      const insert = t.app.db.prepare(
+        "INSERT INTO jams (member_id, thumb_pic, status, created_at) VALUES (1, ?, 1, '2027-01-10T09:00:00Z')",
+      );
+      t.app.db.transaction(() => {
+        for (let i = 0; i < JAM_LIST_LIMIT; i++) insert.run(`extra-${i}.jpg`);
+      })();
+      const all = (await t.call('jams/getAll', {})).jams as ListJam[];
+      assert.equal(all.length, JAM_LIST_LIMIT);
+      assert.ok(all.every((jam) => jam.thumbPic.startsWith('extra-')));
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the public lists, kept ready', () => {
+  let t: TestApp;
+  before(async () => (t = await testApp()));
+  after(() => t.close());
+
+  const latest = (headers: Record<string, string> = {}) =>
+    t.app.inject({ method: 'POST', url: `${API}jams/getLatest`, headers, payload: { ...guest, deviceid: '' } });
+  const posters = async () => ((await latest()).json().jams as ListJam[]).map((jam) => jam.postedBy);
+
+  it('are sent compressed as the client asks, and the same as uncompressed', async () => {
+    const plain = await latest();
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.match(String(plain.headers.vary), /Accept-Encoding/i);
+    const cases: [accept: string, encoding: string | undefined, decode: (body: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (body) => body],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const response = await latest({ 'accept-encoding': accept });
+      assert.equal(response.headers['content-encoding'], encoding, accept);
+      assert.equal(decode(response.rawPayload).toString(), plain.body, accept);
+    }
+    // Small answers are not worth compressing.
+    const musics = await t.app.inject({ url: `${API}masters/musics`, headers: { 'accept-encoding': 'br' } });
+    assert.ok(musics.rawPayload.length < 1024);
+    assert.equal(musics.headers['content-encoding'], undefined);
+  });
+
+  it('change as soon as what they show changes', async () => {
+    const before = await posters();
+    const me = await signIn(t);
+    const profile = (await t.call('/myProfile', me)).data as Record<string, unknown>;
+    // A new jam by the demo member, as the upload will write it.
+    t.app.db
+      .prepare("INSERT INTO jams (member_id, thumb_pic, status, created_at) VALUES (?, 'new.jpg', 1, ?)")
+      .run(me.userID, '2027-01-10T09:59:00Z');
+    assert.deepEqual(await posters(), ['Demo Member', ...before.slice(0, 11)]);
+    await t.call('/saveProfile', { ...me, ...profile, firstName: 'Dhun' });
+    assert.equal((await posters())[0], 'Dhun Member');
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SECOND_DEMO_ACCOUNT } from '../src/db/seed.ts';
+import { SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { API, guest, instrumentId, signIn, testApp, type Session, type TestApp } from './helpers.ts';
 
 type Followed = { instrumentID: number; instrument: string }[];

@@ -1,57 +1,100 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope.ts';
 import { post } from '../http/operation.ts';
+import type { Topic } from '../http/answer-cache.ts';
 import type { Services } from '../services.ts';
-import { JamsRepository } from './repository.ts';
 import {
   AllJamsBody,
+  CommentsAnswer,
   CommentsBody,
+  JamListAnswer,
+  type JamType,
   LatestBody,
   MyJamsBody,
+  PostReplyAnswer,
   PostReplyBody,
   RemoveJamBody,
   RemoveReplyBody,
   ReportJamBody,
   ShortlistBody,
+  SingleJamAnswer,
   SingleJamBody,
 } from './schemas.ts';
 
 const NOT_FOUND = 'This jam is not available';
 
+/** What each list shows: the jams with their posters and instruments, and what it is ordered by. */
+const LIST_TOPICS: Record<JamType, readonly Topic[]> = {
+  All: ['jams', 'members', 'masters'],
+  MostViewed: ['jams', 'members', 'masters', 'jamViews'],
+  TopRated: ['jams', 'members', 'masters', 'jamLikes'],
+};
+
+const sorted = (ids: number[]) => [...new Set(ids)].sort((a, b) => a - b).join(',');
+
 /** Jam lists, one jam with its comments, likes, reports and removal. */
-export function jamRoutes(app: FastifyInstance, { db, accounts, now }: Services): void {
-  const jams = new JamsRepository(db);
+export function jamRoutes(app: FastifyInstance, { accounts, jams, answers, now }: Services): void {
   const timestamp = () => new Date(now()).toISOString();
 
   // The Home screen's request is also how a member's device registration reaches the server.
-  post(app, 'jams/getLatest', { access: 'guest', body: LatestBody }, ({ deviceid }, { member }) => {
-    if (member && deviceid) accounts.setDeviceId(member.id, deviceid);
-    return ok({ jams: jams.newest() });
-  });
-
-  post(app, 'jams/getAll', { access: 'public', body: AllJamsBody }, ({ jamType, instruments, userRef }) =>
-    ok({ jams: jams.list(jamType, instruments, userRef) }),
+  post(
+    app,
+    'jams/getLatest',
+    { access: 'guest', body: LatestBody, answer: JamListAnswer },
+    ({ deviceid }, { member, request, reply }) => {
+      if (member && deviceid) accounts.setDeviceId(member.id, deviceid);
+      return answers.send(request, reply, 'jams/getLatest', LIST_TOPICS.All, () => ok({ jams: jams.newest() }));
+    },
   );
 
-  post(app, 'jams/myJams', { access: 'member', body: MyJamsBody }, (_input, { member }) =>
+  post(
+    app,
+    'jams/getAll',
+    { access: 'public', body: AllJamsBody, answer: JamListAnswer },
+    ({ jamType, instruments, userRef }, { request, reply }) =>
+      answers.send(
+        request,
+        reply,
+        `jams/getAll:${jamType}:${sorted(instruments)}:${sorted(userRef)}`,
+        LIST_TOPICS[jamType],
+        () => ok({ jams: jams.list(jamType, instruments, userRef) }),
+      ),
+  );
+
+  post(app, 'jams/myJams', { access: 'member', body: MyJamsBody, answer: JamListAnswer }, (_input, { member }) =>
     ok({ jams: jams.ofMember(member.id) }),
   );
 
-  post(app, 'jams/getSingle', { access: 'guest', idField: 'uID', body: SingleJamBody }, ({ jamID }, { member }) => {
-    const row = jams.visible(jamID, member?.id ?? null);
-    if (!row) return refuse(NOT_FOUND);
-    return ok({ jam: jams.open(row, member?.id ?? null, now()), comments: jams.commentsOf(jamID) });
-  });
+  post(
+    app,
+    'jams/getSingle',
+    { access: 'guest', idField: 'uID', body: SingleJamBody, answer: SingleJamAnswer },
+    ({ jamID }, { member }) => {
+      const row = jams.visible(jamID, member?.id ?? null);
+      if (!row) return refuse(NOT_FOUND);
+      return ok({ jam: jams.open(row, member?.id ?? null, now()), comments: jams.commentsOf(jamID) });
+    },
+  );
 
-  post(app, 'jams/getComments', { access: 'guest', body: CommentsBody }, ({ ref }, { member }) => {
-    if (!jams.visible(ref, member?.id ?? null)) return refuse(NOT_FOUND);
-    return ok({ data: jams.commentsOf(ref) });
-  });
+  post(
+    app,
+    'jams/getComments',
+    { access: 'guest', body: CommentsBody, answer: CommentsAnswer },
+    ({ ref }, { member }) => {
+      if (!jams.visible(ref, member?.id ?? null)) return refuse(NOT_FOUND);
+      return ok({ data: jams.commentsOf(ref) });
+    },
+  );
 
-  post(app, 'jams/postReply', { access: 'member', body: PostReplyBody }, ({ jamID, userComment }, { member }) => {
-    if (!jams.visible(jamID, member.id)) return refuse(NOT_FOUND);
-    return ok({ refID: jams.addComment(jamID, member.id, userComment, timestamp()) });
-  });
+  post(
+    app,
+    'jams/postReply',
+    { access: 'member', body: PostReplyBody, answer: PostReplyAnswer, limit: 'posting' },
+    ({ jamID, userComment }, { member }) => {
+      if (!jams.visible(jamID, member.id)) return refuse(NOT_FOUND);
+      return ok({ refID: jams.addComment(jamID, member.id, userComment, timestamp()) });
+    },
+  );
 
   post(app, 'jams/removeReply', { access: 'member', body: RemoveReplyBody }, ({ ref }, { member }) => {
     const author = jams.commentAuthor(ref);
