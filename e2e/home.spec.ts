@@ -136,10 +136,10 @@ test.describe('keyword search from Home', () => {
       params: { categ: { ID: r.ID, category: r.title }, productType: 'NEW', isParent: false },
     }),
     artist: (r: { ID: unknown }) => ({ path: 'single-artist', params: { info: { ID: r.ID } } }),
-    instrument: (r: { ID: unknown }) => ({ path: 'jamroom', params: { filters: { instruments: [r.ID] } } }),
   };
 
-  for (const type of ['product', 'artist', 'instrument'] as const) {
+  // An "instrument" result opens the jam room, whose own spec follows it there.
+  for (const type of ['product', 'artist'] as const) {
     test(`a result of type "${type}" opens its screen`, async ({ page, server }) => {
       const { keyw, result, row } = await searchableResult(server, type);
       const { path, params } = expected[type](result);

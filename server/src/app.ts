@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -5,27 +6,40 @@ import { fileURLToPath } from 'node:url';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { accountRoutes } from './accounts/routes.ts';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { OtpService } from './accounts/otp.ts';
 import { AccountsRepository } from './accounts/repository.ts';
-import { sha256 } from './accounts/secrets.ts';
+import { accountRoutes } from './accounts/routes.ts';
+import { Passwords } from './accounts/secrets.ts';
+import { Sessions } from './accounts/sessions.ts';
+import { NoSmsGateway, type SmsSender } from './accounts/sms.ts';
+import { CommonRepository } from './common/repository.ts';
 import { commonRoutes } from './common/routes.ts';
 import { dbPlugin } from './db/plugin.ts';
 import { PushChannel } from './dev/push.ts';
 import { devRoutes } from './dev/routes.ts';
-import { DevOutbox, NoSmsGateway, type SmsSender } from './dev/sms.ts';
+import { DevOutbox } from './dev/sms.ts';
+import { AnswerCache } from './http/answer-cache.ts';
 import { credentialsHook } from './http/auth.ts';
+import { capConnections, timeoutOptions } from './http/connections.ts';
 import { errorHandler } from './http/errors.ts';
+import { registerRateLimits } from './http/rate-limits.ts';
+import { registerCors, registerSecurityHeaders } from './http/security.ts';
+import { BUSY, Throttle } from './http/throttle.ts';
+import { JamsRepository } from './jams/repository.ts';
 import { jamRoutes } from './jams/routes.ts';
 import type { Services } from './services.ts';
+import { DEFAULT_LIMITS, type Limits, type Rate, type RatePolicy } from './settings.ts';
 import { MediaStore } from './web/media-store.ts';
 import { cacheHeaderFor, notFoundHandler, webRoutes } from './web/routes.ts';
 
 export const SEED_MEDIA_DIR = fileURLToPath(new URL('../seed/media', import.meta.url));
 
-/** Pictures travel as Base64 inside JSON bodies. */
-const BODY_LIMIT = 10 * 1024 * 1024;
+/** A JSON operation's body; the routes where pictures travel allow more. */
+export const BODY_LIMIT = 64 * 1024;
+
+/** Answers below this size are sent uncompressed: compressing them saves less than it costs. */
+const COMPRESS_FROM = 1024;
 
 export interface AppOptions {
   /** A file path, or ':memory:' (tests). */
@@ -41,19 +55,43 @@ export interface AppOptions {
   smsSender?: SmsSender;
   /** Epoch milliseconds; tests pass a clock they can move. */
   now?: () => number;
+  /** Overrides of the default limits; a rate given replaces that rate. */
+  limits?: Partial<Omit<Limits, 'rates'>> & { rates?: Partial<Record<RatePolicy, Rate>> };
+  /** Origins besides the app's own whose pages may call the API. */
+  corsOrigins?: readonly string[];
+  /** Fastify's `trustProxy`: set behind a reverse proxy, so that client addresses are the real ones. */
+  trustProxy?: FastifyServerOptions['trustProxy'];
+  /** Opens the development services to other machines; a random one when not given. */
+  devKey?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The development key (development mode only). */
+    devKey: string;
+  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const limits: Limits = {
+    ...DEFAULT_LIMITS,
+    ...options.limits,
+    rates: { ...DEFAULT_LIMITS.rates, ...options.limits?.rates },
+  };
+  const behindProxy = options.trustProxy !== undefined && options.trustProxy !== false;
   const app = Fastify({
     logger: options.logger
       ? { redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true } }
       : false,
     bodyLimit: BODY_LIMIT,
+    ...timeoutOptions(limits),
+    trustProxy: options.trustProxy ?? false,
     routerOptions: { ignoreDuplicateSlashes: true },
     // Lets close() finish even while keep-alive connections are open.
     forceCloseConnections: true,
   });
+  capConnections(app.server, limits, !behindProxy);
 
   await app.register(dbPlugin, { file: options.dbFile, demoAccounts: options.dev, now });
 
@@ -61,26 +99,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sms = options.smsSender ?? (options.dev ? new DevOutbox(now) : new NoSmsGateway());
   const push = new PushChannel((memberId) => accounts.member(memberId)?.device_id);
   const services: Services = {
-    db: app.db,
     accounts,
+    common: new CommonRepository(app.db),
+    jams: new JamsRepository(app.db),
     otps: new OtpService(accounts, sms, now, app.log),
+    passwords: new Passwords(new Throttle(limits.hashConcurrency, limits.hashQueue, BUSY)),
+    sessions: new Sessions(accounts, limits, now),
     media: new MediaStore(options.mediaDir ?? mkdtempSync(join(tmpdir(), 'tavro-media-')), SEED_MEDIA_DIR),
     sms,
     push,
+    answers: new AnswerCache(app.db, { compressFrom: COMPRESS_FROM, maxEntries: 100 }),
+    limits,
     now,
     dev: options.dev,
   };
   app.addHook('preClose', async () => push.close());
 
+  const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
+  registerSecurityHeaders(app, appDir);
   await app.register(fastifyCompress, {
     global: true,
     encodings: ['br', 'gzip'],
-    threshold: 1024,
+    threshold: COMPRESS_FROM,
     // Compressed on the fly: a middle quality keeps large bundles quick to answer.
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
-
-  const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
   await app.register(fastifyStatic, {
     root: appDir ?? SEED_MEDIA_DIR,
     serve: appDir !== undefined,
@@ -94,23 +137,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('member', null);
   app.addHook(
     'preValidation',
-    credentialsHook((memberId, token) => {
-      const tokenId = accounts.tokenId(memberId, sha256(token));
-      return tokenId === undefined ? null : { id: memberId, tokenId };
-    }),
+    credentialsHook((memberId, token) => services.sessions.check(memberId, token)),
   );
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler(appDir));
 
   await app.register(
     async (api) => {
+      await registerCors(api, options.corsOrigins ?? []);
+      await registerRateLimits(api, limits);
       accountRoutes(api, services);
       commonRoutes(api, services);
       jamRoutes(api, services);
     },
     { prefix: '/data/public' },
   );
-  if (options.dev) devRoutes(app, services);
+  if (options.dev) {
+    app.decorate('devKey', options.devKey ?? randomBytes(16).toString('hex'));
+    devRoutes(app, services, app.devKey);
+  }
   webRoutes(app, services);
 
   return app;

@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HttpSmsGateway } from './accounts/sms.ts';
 import { buildApp } from './app.ts';
+import { limitsFromEnv } from './settings.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const env = process.env;
@@ -10,6 +12,20 @@ const port = Number(env.PORT ?? 8100);
 const host = env.HOST ?? '127.0.0.1';
 const dbFile = env.TAVRO_DB === ':memory:' ? ':memory:' : resolve(root, env.TAVRO_DB ?? 'data/tavro.sqlite');
 const builtApp = resolve(root, env.TAVRO_APP_DIR ?? 'dist/app/browser');
+const list = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
+/** "1" or "true" trusts the proxy in front, whatever its address; anything else lists the proxies' addresses. */
+function trustProxy(text: string | undefined) {
+  if (!text) return undefined;
+  return text === '1' || text === 'true' ? true : list(text);
+}
+
+const sms =
+  env.TAVRO_SMS_URL && env.TAVRO_SMS_KEY ? new HttpSmsGateway(env.TAVRO_SMS_URL, env.TAVRO_SMS_KEY) : undefined;
 
 const app = await buildApp({
   dbFile,
@@ -22,10 +38,20 @@ const app = await buildApp({
       ? undefined
       : resolve(root, 'data/media'),
   logger: env.TAVRO_LOG === '1',
+  smsSender: sms,
+  limits: limitsFromEnv(env),
+  corsOrigins: list(env.TAVRO_CORS_ORIGINS),
+  trustProxy: trustProxy(env.TAVRO_TRUST_PROXY),
+  devKey: env.TAVRO_DEV_KEY || undefined,
 });
 
 const address = await app.listen({ port, host });
 console.log(`TAVRO server (${dev ? 'development' : 'production'}) listening on ${address}`);
+if (dev) {
+  console.log(`Development key, for /dev/outbox and /dev/push/send from other machines: ${app.devKey}`);
+} else if (!sms) {
+  console.warn('No SMS gateway (TAVRO_SMS_URL, TAVRO_SMS_KEY): sign-up and password recovery cannot send codes.');
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

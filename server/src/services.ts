@@ -1,19 +1,29 @@
-import type { Database } from 'better-sqlite3';
 import type { OtpService } from './accounts/otp.ts';
 import type { AccountsRepository } from './accounts/repository.ts';
-import type { SmsSender } from './dev/sms.ts';
+import type { Passwords } from './accounts/secrets.ts';
+import type { Sessions } from './accounts/sessions.ts';
+import type { SmsSender } from './accounts/sms.ts';
+import type { CommonRepository } from './common/repository.ts';
 import type { PushChannel } from './dev/push.ts';
+import type { AnswerCache } from './http/answer-cache.ts';
+import type { JamsRepository } from './jams/repository.ts';
+import type { Limits } from './settings.ts';
 import type { MediaStore } from './web/media-store.ts';
 
-/** What the route modules share, built once per app in app.ts. */
+/** What the route modules share, built once per app in app.ts; repositories included, so routes never prepare SQL. */
 export interface Services {
-  db: Database;
   accounts: AccountsRepository;
+  common: CommonRepository;
+  jams: JamsRepository;
   otps: OtpService;
+  passwords: Passwords;
+  sessions: Sessions;
   media: MediaStore;
   sms: SmsSender;
   push: PushChannel;
-  /** The clock, in epoch milliseconds; tests move it to expire codes. */
+  answers: AnswerCache;
+  limits: Limits;
+  /** The clock, in epoch milliseconds; tests move it to expire codes and sessions. */
   now: () => number;
   dev: boolean;
 }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_ACCOUNT, SECOND_DEMO_ACCOUNT } from '../src/db/seed.ts';
+import { DEMO_ACCOUNT, SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { VerifyOtpBody } from '../src/accounts/schemas.ts';
-import { lastOtp, signIn, testApp, type TestApp } from './helpers.ts';
+import { lastOtp, picture, signIn, testApp, type TestApp } from './helpers.ts';
 
 const newMember = (mobile: string, extra: Record<string, unknown> = {}) => ({
   firstName: 'Nila',
@@ -62,17 +62,94 @@ describe('signing in', () => {
     assert.match(String(answer.message), /verify your mobile number/);
   });
 
-  it('blocks a username after five failed attempts, also for the right password, until the window passes', async () => {
-    for (let i = 0; i < 5; i++)
-      await t.call('api/login', { username: SECOND_DEMO_ACCOUNT.mobile, passw: `guess ${i}` });
-    const blocked = await t.call('api/login', {
-      username: SECOND_DEMO_ACCOUNT.mobile,
-      passw: SECOND_DEMO_ACCOUNT.password,
-    });
-    assert.equal(blocked.result, false);
-    assert.match(String(blocked.message), /Too many failed sign-in attempts. Please try again in \d+ minutes?/);
-    t.advance(16 * 60_000);
-    await signIn(t, SECOND_DEMO_ACCOUNT.mobile, SECOND_DEMO_ACCOUNT.password);
+  it('counts failed passwords per member, whichever name was typed, and then makes each try wait longer', async () => {
+    const t = await testApp({ limits: { signInFreeFailures: 2, signInMaxDelayMs: 4000 } });
+    const { email, mobile, password } = SECOND_DEMO_ACCOUNT;
+    const attempt = async (username: string, passw: string) =>
+      (await t.call('api/login', { username, passw })).message ?? 'signed in';
+    const wrong = 'Wrong e-mail ID/mobile number or password';
+    const wait = (text: string) => `Too many failed sign-in attempts. Please try again in ${text}.`;
+    try {
+      // [name typed, password, answer, then the clock moves on by ms]
+      const steps: [string, string, string, number][] = [
+        [email, 'guess 1', wrong, 0],
+        [mobile, 'guess 2', wrong, 0],
+        [email.toUpperCase(), 'guess 3', wrong, 0],
+        [mobile, password, wait('1 second'), 1000],
+        [mobile, 'guess 4', wrong, 0],
+        [email, password, wait('2 seconds'), 2000],
+        [email, 'guess 5', wrong, 0],
+        [mobile, 'guess 6', wait('4 seconds'), 4000],
+        [mobile, 'guess 6', wrong, 0],
+        // The wait stops growing at the maximum, so nobody is shut out for long.
+        [mobile, password, wait('4 seconds'), 4000],
+        [mobile, password, 'signed in', 0],
+        [email, 'guess 7', wrong, 0],
+        [email, password, 'signed in', 0],
+      ];
+      for (const [step, [username, passw, answer, later]] of steps.entries()) {
+        assert.equal(await attempt(username, passw), answer, `step ${step + 1}`);
+        t.advance(later);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('makes guesses at a name that is no member’s wait in the same way', async () => {
+    const t = await testApp({ limits: { signInFreeFailures: 1 } });
+    try {
+      const messages = [];
+      for (const passw of ['a', 'b', 'c']) {
+        messages.push((await t.call('api/login', { username: 'nobody@example.com', passw })).message);
+      }
+      assert.deepEqual(messages, [
+        'Wrong e-mail ID/mobile number or password',
+        'Wrong e-mail ID/mobile number or password',
+        'Too many failed sign-in attempts. Please try again in 1 second.',
+      ]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  const day = 24 * 3_600_000;
+
+  it('end after 90 days unused, and each use keeps a session going', async () => {
+    const t = await testApp();
+    try {
+      const me = await signIn(t);
+      const idle = await signIn(t);
+      const read = async (session: typeof me) => (await t.call('/myProfile', session)).message ?? 'read';
+      for (const days of [60, 60, 60]) {
+        t.advance(days * day);
+        assert.equal(await read(me), 'read', `after ${days} more days`);
+      }
+      assert.equal(await read(idle), 'Please sign in again');
+      t.advance(91 * day);
+      assert.equal(await read(me), 'Please sign in again');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('are kept up to the cap per member, ending the least recently used', async () => {
+    const t = await testApp({ limits: { sessionsPerMember: 2 } });
+    try {
+      const first = await signIn(t);
+      t.advance(2 * 3_600_000);
+      const second = await signIn(t);
+      t.advance(2 * 3_600_000);
+      assert.equal((await t.call('/myProfile', first)).result, true); // now the most recently used but one
+      t.advance(2 * 3_600_000);
+      const third = await signIn(t);
+      const works = async (session: typeof first) => (await t.call('/myProfile', session)).result === true;
+      assert.deepEqual([await works(first), await works(second), await works(third)], [true, false, true]);
+    } finally {
+      await t.close();
+    }
   });
 });
 
@@ -204,18 +281,28 @@ describe('recovering a password', () => {
     assert.equal((await t.call('/myProfile', old)).result, false);
   });
 
-  it('refuses a code of another request or another member, and an unknown member', async () => {
+  it('answers alike for members and other names, and refuses the code of another request or member', async () => {
     const riya = await t.call('user/resetPassw', { username: SECOND_DEMO_ACCOUNT.mobile });
+    const nobody = await t.call('user/resetPassw', { username: 'nobody@example.com' });
+    for (const answer of [riya, nobody]) {
+      assert.deepEqual(Object.keys(answer), ['result', 'refID']);
+      assert.ok(Number.isSafeInteger(answer.refID) && Number(answer.refID) > 2 ** 40);
+    }
     const code = await lastOtp(t, SECOND_DEMO_ACCOUNT.mobile);
-    const attempt = (username: string, refID: unknown) =>
-      t.call('user/verifyRecovery', { username, refID, otpCode: code, passw: 'x', passw1: 'x' });
-    assert.equal((await attempt(DEMO_ACCOUNT.mobile, riya.refID)).result, false);
-    assert.equal((await attempt(SECOND_DEMO_ACCOUNT.mobile, Number(riya.refID) + 100)).result, false);
-    assert.deepEqual(await t.call('user/resetPassw', { username: 'nobody@example.com' }), {
-      result: false,
-      message: 'User not found',
-    });
-    assert.equal((await attempt(SECOND_DEMO_ACCOUNT.mobile, riya.refID)).result, true);
+    const attempt = async (username: string, refID: unknown, otpCode = code) =>
+      (await t.call('user/verifyRecovery', { username, refID, otpCode, passw: 'x', passw1: 'x' })).message ?? 'done';
+    const refused = 'This code is not valid. Please check it, or ask for a new one.';
+    const cases: [username: string, refID: unknown, otpCode?: string][] = [
+      [DEMO_ACCOUNT.mobile, riya.refID],
+      [SECOND_DEMO_ACCOUNT.mobile, Number(riya.refID) + 1],
+      ['nobody@example.com', nobody.refID],
+      ['nobody@example.com', nobody.refID, '000000'],
+      [SECOND_DEMO_ACCOUNT.mobile, riya.refID, code === '000000' ? '111111' : '000000'],
+    ];
+    for (const [username, refID, otpCode] of cases) {
+      assert.equal(await attempt(username, refID, otpCode), refused, `${username} ${otpCode ?? ''}`);
+    }
+    assert.equal(await attempt(SECOND_DEMO_ACCOUNT.mobile, riya.refID), 'done');
   });
 });
 
@@ -257,23 +344,26 @@ describe('the member’s own account', () => {
     );
   });
 
-  it('stores a real PNG as the profile picture and refuses anything else', async () => {
+  it('stores a PNG that decodes as the profile picture and refuses anything else', async () => {
     const me = await signIn(t);
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    );
-    const saved = await t.call('/myProfilePic', { ...me, userPic: `data:image/png;base64,${png.toString('base64')}` });
+    const userPic = await picture('png');
+    const saved = await t.call('/myProfilePic', { ...me, userPic });
     assert.equal(saved.result, true, saved.message);
     const file = await t.app.inject(`/media/${saved.fileName}`);
     assert.equal(file.statusCode, 200);
-    assert.deepEqual(file.rawPayload, png);
+    assert.equal(file.rawPayload.toString('base64'), userPic.split(',')[1]);
 
+    const png = Buffer.from(userPic.split(',')[1]!, 'base64');
+    const asPng = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`;
     const refused = [
-      [`data:image/jpeg;base64,${png.toString('base64')}`, /must be sent as a PNG/],
-      [`data:image/png;base64,${Buffer.from('GIF89a not a png at all, really').toString('base64')}`, /not a PNG/],
+      [userPic.replace('image/png', 'image/jpeg'), /must be sent as a PNG/],
+      [asPng(Buffer.from('GIF89a not a png at all, really')), /not a PNG/],
+      // A PNG's signature and header, but no picture after them: what checking the first bytes let through.
+      [asPng(Buffer.concat([png.subarray(0, 33), Buffer.alloc(5000, 0x41)])), /not a PNG/],
+      [asPng(png.subarray(0, png.length - 20)), /not a PNG/],
+      [(await picture('jpeg')).replace('image/jpeg', 'image/png'), /not a PNG/],
       ['data:image/png;base64,%%%', /not valid Base64/],
-      [`data:image/png;base64,${'A'.repeat(7_100_000)}`, /too large/],
+      [`data:image/png;base64,${'A'.repeat(7_000_000)}`, /too large \(at most 5 MB\)/],
     ] as const;
     for (const [coverPic, message] of refused) {
       const answer = await t.call('/myCoverPic', { ...me, coverPic });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { API, guest, instrumentId, signIn, testApp, type TestApp } from './helpers.ts';
+import { DEMO_ACCOUNT, SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
+import { API, guest, instrumentId, picture, signIn, testApp, type Session, type TestApp } from './helpers.ts';
 
 type Tree = { ID: number; category: string; icon: string; subcategories: { ID: number; category: string }[] }[];
 
@@ -97,11 +98,39 @@ describe('searches and profiles', () => {
       ['Bollywood', 'Folk'],
     );
     const tara = (await t.call('users/getSingle', { ...guest, ref: 4 })).user as Record<string, unknown>;
-    assert.deepEqual([tara.isPrivacy, tara.mobile, tara.email], ['1', null, null]);
+    assert.equal(tara.isPrivacy, '1');
+    assert.ok(!('mobile' in tara) && !('email' in tara));
     assert.deepEqual(await t.call('users/getSingle', { ...guest, ref: 999 }), {
       result: false,
       message: 'Member not found',
     });
+  });
+});
+
+describe('contact details of a member who hides them', () => {
+  let t: TestApp;
+  before(async () => (t = await testApp()));
+  after(() => t.close());
+
+  it('are left out for everybody but the member', async () => {
+    const me = await signIn(t);
+    const profile = (await t.call('/myProfile', me)).data as Record<string, unknown>;
+    assert.equal((await t.call('/saveProfile', { ...me, ...profile, isPrivacy: true })).result, true);
+    const riya = await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password);
+    const viewers: [string, Session | typeof guest, boolean][] = [
+      ['a guest', guest, false],
+      ['another member', riya, false],
+      ['the member', me, true],
+    ];
+    for (const [who, viewer, shown] of viewers) {
+      const user = (await t.call('users/getSingle', { ...viewer, ref: me.userID })).user as Record<string, unknown>;
+      assert.deepEqual(
+        [user.mobile, user.email],
+        shown ? [DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.email] : [undefined, undefined],
+        who,
+      );
+      assert.equal(user.isPrivacy, '1', who);
+    }
   });
 });
 
@@ -126,7 +155,7 @@ describe('reports and request forms', () => {
   });
 
   it('stores a repair request with its photo, after checking the instrument belongs to the category', async () => {
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]).toString('base64');
+    const photo = await picture('jpeg', 'data:image/jpeg;charset=utf-8;base64,');
     const repair = {
       ...guest,
       subj: 'Broken',
@@ -138,7 +167,7 @@ describe('reports and request forms', () => {
       primaryInstrument: { ID: 1, category: 'Guitars', subcategories: [] },
       instrumentID: '3',
       concern: 'The neck is bent',
-      attachm: `data:image/jpeg;charset=utf-8;base64,${jpeg}`,
+      attachm: photo,
     };
     const answer = await t.call('serviceRquest', repair);
     assert.equal(answer.result, true, answer.message);
@@ -151,10 +180,17 @@ describe('reports and request forms', () => {
       result: false,
       message: 'The instrument is not in the chosen category',
     });
-    assert.equal(
-      (await t.call('serviceRquest', { ...repair, attachm: 'data:image/jpeg;base64,bm90IGEganBlZw==' })).message,
-      'The picture is not a JPEG picture',
-    );
+    // The first bytes of a JPEG, and nothing that decodes after them.
+    const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
+    for (const attachm of [
+      'data:image/jpeg;base64,bm90IGEganBlZw==',
+      `data:image/jpeg;base64,${Buffer.concat([jpegStart, Buffer.alloc(3000, 7)]).toString('base64')}`,
+    ]) {
+      assert.equal(
+        (await t.call('serviceRquest', { ...repair, attachm })).message,
+        'The picture is not a JPEG picture',
+      );
+    }
   });
 
   it('stores contact and training requests', async () => {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
-import { get, type IncomingMessage } from 'node:http';
+import { once } from 'node:events';
+import { createServer, get, type IncomingMessage } from 'node:http';
 import { describe, it } from 'node:test';
-import { DEMO_ACCOUNT } from '../src/db/seed.ts';
+import { DEMO_ACCOUNT } from '../src/accounts/seed.ts';
+import { HttpSmsGateway } from '../src/accounts/sms.ts';
 import { testApp } from './helpers.ts';
 
 describe('development services', () => {
@@ -106,4 +108,92 @@ describe('development services', () => {
       stream?.destroy();
     }
   });
+});
+
+describe('development services on a network', () => {
+  const key = 'k'.repeat(32);
+  // [who asks, the request's address, headers, query, answered]
+  const cases: [string, string, Record<string, string>, string, boolean][] = [
+    ['this machine', '127.0.0.1', {}, '', true],
+    ['this machine over IPv6', '::1', {}, '', true],
+    ['another machine', '192.168.1.20', {}, '', false],
+    ['another machine with the key', '192.168.1.20', { 'x-tavro-dev-key': key }, '', true],
+    ['another machine with the key in the address', '192.168.1.20', {}, `&key=${key}`, true],
+    ['another machine with a wrong key', '192.168.1.20', { 'x-tavro-dev-key': 'k'.repeat(31) + 'x' }, '', false],
+    ['another machine claiming to be this one', '192.168.1.20', { 'x-forwarded-for': '127.0.0.1' }, '', false],
+    ['another machine through a proxy on this one', '127.0.0.1', { 'x-forwarded-for': '203.0.113.5' }, '', false],
+  ];
+
+  for (const [who, remoteAddress, headers, query, answered] of cases) {
+    it(`${answered ? 'answer' : 'refuse'} ${who}`, async () => {
+      const t = await testApp({ devKey: key, trustProxy: true });
+      try {
+        const outbox = await t.app.inject({ url: `/dev/outbox?to=9876543210${query}`, remoteAddress, headers });
+        const send = await t.app.inject({
+          method: 'POST',
+          url: `/dev/push/send${query.replace('&', '?')}`,
+          remoteAddress,
+          headers,
+          payload: { deviceid: 'x'.repeat(32), title: 'Hi' },
+        });
+        for (const response of [outbox, send]) {
+          assert.equal(response.statusCode, answered ? 200 : 403, response.body);
+          if (!answered) assert.equal(response.json().result, false);
+        }
+      } finally {
+        await t.close();
+      }
+    });
+  }
+
+  it('the app’s own side of the push channel stays open', async () => {
+    const t = await testApp();
+    try {
+      const register = await t.app.inject({ method: 'POST', url: '/dev/push/register', remoteAddress: '192.168.1.20' });
+      assert.equal(register.json().result, true);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('production sign-up through an HTTP SMS gateway', () => {
+  const statuses: [number, boolean][] = [
+    [202, true],
+    [503, false],
+  ];
+  for (const [status, accepted] of statuses) {
+    it(`${accepted ? 'sends the code' : 'refuses clearly'} when the gateway answers ${status}`, async () => {
+      const received: { authorization?: string; body: { to: string; text: string } }[] = [];
+      const gateway = createServer((request, response) => {
+        let body = '';
+        request.on('data', (chunk) => (body += chunk));
+        request.on('end', () => {
+          received.push({ authorization: request.headers.authorization, body: JSON.parse(body) });
+          response.writeHead(status).end();
+        });
+      }).listen(0, '127.0.0.1');
+      await once(gateway, 'listening');
+      const url = `http://127.0.0.1:${(gateway.address() as { port: number }).port}/send`;
+      const t = await testApp({ dev: false, smsSender: new HttpSmsGateway(url, 'gateway-key') });
+      try {
+        const answer = await t.call('user/signup', {
+          firstName: 'N',
+          lastName: 'S',
+          mobile: '9123456780',
+          passw: 'a',
+          passw2: 'a',
+        });
+        assert.equal(answer.result, accepted, answer.message);
+        if (!accepted) assert.equal(answer.message, 'We could not send the OTP right now. Please try again later.');
+        assert.equal(received.length, 1);
+        assert.equal(received[0]!.authorization, 'Bearer gateway-key');
+        assert.equal(received[0]!.body.to, '9123456780');
+        assert.match(received[0]!.body.text, /^\d{6} is your TAVRO verification code/);
+      } finally {
+        await t.close();
+        gateway.close();
+      }
+    });
+  }
 });

@@ -2,8 +2,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { buildApp, type AppOptions } from '../src/app.ts';
-import { DEMO_ACCOUNT } from '../src/db/seed.ts';
+import { DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -76,4 +77,11 @@ export async function instrumentId(t: TestApp, name: string): Promise<number> {
   const found = tree.flatMap((c) => c.subcategories).find((s) => s.category === name);
   if (!found) throw new Error(`no instrument ${name}`);
   return found.ID;
+}
+
+/** A small picture that decodes, as the app sends it: a data URL with the Base64 of its bytes. */
+export async function picture(kind: 'png' | 'jpeg', prefix = `data:image/${kind};base64,`): Promise<string> {
+  const image = sharp({ create: { width: 8, height: 8, channels: 3, background: '#b3261e' } });
+  const bytes = await (kind === 'png' ? image.png() : image.jpeg()).toBuffer();
+  return prefix + bytes.toString('base64');
 }

@@ -6,9 +6,19 @@ import { Readable } from 'node:stream';
 import { after, before, describe, it, mock } from 'node:test';
 import sharp from 'sharp';
 import { SEED_MEDIA_DIR } from '../src/app.ts';
-import { SECOND_DEMO_ACCOUNT } from '../src/db/seed.ts';
+import { SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { NOT_A_VIDEO, storeClip, videoExtension } from '../src/jams/clips.ts';
-import { API, guest, instrumentId, signIn, testApp, type Answer, type Session, type TestApp } from './helpers.ts';
+import {
+  API,
+  guest,
+  instrumentId,
+  picture,
+  signIn,
+  testApp,
+  type Answer,
+  type Session,
+  type TestApp,
+} from './helpers.ts';
 
 const MP4 = readFileSync(join(SEED_MEDIA_DIR, 'jam-1.mp4'));
 // The start of a WebM file, as a browser's recorder writes it.
@@ -40,6 +50,10 @@ function form(fields: object, clip?: Clip, clipFirst = false): FormData {
 
 const media = () => mkdtempSync(join(tmpdir(), 'tavro-upload-test-'));
 
+/** An app whose posting rate lets one member post as often as these tests do. */
+const uploadApp = (mediaDir: string, posting = 1000) =>
+  testApp({ mediaDir, limits: { rates: { posting: { max: posting, windowMs: 60_000 } } } });
+
 async function send(t: TestApp, path: string, payload: FormData | object): Promise<Answer> {
   return (await t.app.inject({ method: 'POST', url: API + path, payload })).json();
 }
@@ -50,7 +64,7 @@ describe('recorded clip upload', () => {
   let me: Session;
   before(async () => {
     dir = media();
-    t = await testApp({ mediaDir: dir });
+    t = await uploadApp(dir);
     me = await signIn(t);
   });
   after(() => t.close());
@@ -105,6 +119,23 @@ describe('recorded clip upload', () => {
   }
 });
 
+describe('upload rate', () => {
+  it('counts uploads towards the member posting rate', async () => {
+    const dir = media();
+    const t = await uploadApp(dir, 1);
+    try {
+      const me = await signIn(t);
+      assert.equal((await send(t, 'jams/upload', form(me, { bytes: MP4 }))).result, true);
+      const before = readdirSync(dir);
+      const again = await send(t, 'jams/upload', form(me, { bytes: MP4 }));
+      assert.match(String(again.message), /^You are posting too fast\. Please try again in /);
+      assert.deepEqual(readdirSync(dir), before);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('storing a clip', () => {
   it('refuses a clip over the limit and leaves nothing behind', async () => {
     const dir = media();
@@ -143,7 +174,7 @@ describe('posting a recorded jam', () => {
   let ukulele: number;
   before(async () => {
     dir = media();
-    t = await testApp({ mediaDir: dir });
+    t = await uploadApp(dir);
     me = await signIn(t);
     riya = await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password);
     ukulele = await instrumentId(t, 'Ukulele');
@@ -151,21 +182,13 @@ describe('posting a recorded jam', () => {
   after(() => t.close());
 
   const draft = async (who = me) => Number((await send(t, 'jams/upload', form(who, { bytes: MP4 }))).jamID);
-  const png = async () =>
-    (
-      await sharp({ create: { width: 48, height: 40, channels: 3, background: '#c33' } })
-        .png()
-        .toBuffer()
-    ).toString('base64');
-
   it('completes the draft with its details and a thumbnail, and it is live at once', async () => {
     const jamID = await draft();
-    const thumbnail = `data:image/png;base64,${await png()}`;
     const answer = await t.call('jams/update', {
       jamID,
       instrumentID: String(ukulele),
       message: ' Sunset strum ',
-      thumbnail,
+      thumbnail: await picture('jpeg'),
       ...me,
     });
     assert.deepEqual(answer, { result: true });
@@ -175,12 +198,32 @@ describe('posting a recorded jam', () => {
     assert.ok(posted);
     assert.equal(posted.instrument, 'Ukulele');
     assert.equal(posted.status, 1);
-    assert.match(String(posted.thumbPic), /^thumb-[0-9a-f]{16}\.jpg$/);
-    const stored = await sharp(readFileSync(join(dir, String(posted.thumbPic)))).metadata();
-    assert.deepEqual([stored.format, stored.width, stored.height], ['jpeg', 48, 40]);
     const single = (await t.call('jams/getSingle', { ...guest, jamID })).jam as Record<string, unknown>;
     assert.equal(single.remarks, 'Sunset strum');
   });
+
+  for (const [form, thumbnail, format] of [
+    ['a JPEG data address', () => picture('jpeg'), 'jpeg'],
+    ['bare Base64 of a JPEG', () => picture('jpeg', ''), 'jpeg'],
+    ['a PNG data address', () => picture('png'), 'png'],
+  ] as const) {
+    it(`stores a thumbnail sent as ${form} as a picture file`, async () => {
+      const jamID = await draft();
+      assert.deepEqual(
+        await t.call('jams/update', { jamID, instrumentID: ukulele, thumbnail: await thumbnail(), ...me }),
+        {
+          result: true,
+        },
+      );
+      const mine = (await t.call('jams/myJams', { ...me, userRef: me.userID })).jams as {
+        ID: number;
+        thumbPic: string;
+      }[];
+      const file = mine.find((jam) => jam.ID === jamID)!.thumbPic;
+      assert.match(file, /^thumb-[0-9a-f]{16}\.(jpg|png)$/);
+      assert.equal((await sharp(readFileSync(join(dir, file))).metadata()).format, format);
+    });
+  }
 
   it('posts without a thumbnail, and with an empty description', async () => {
     const jamID = await draft();
@@ -212,12 +255,12 @@ describe('posting a recorded jam', () => {
     [
       'a thumbnail that is not Base64',
       async () => ({ jamID: await draft(), ...me, thumbnail: 'data:image/jpeg;base64,<svg/>' }),
-      'The thumbnail is not valid Base64',
+      'The picture data is not valid Base64',
     ],
     [
       'a thumbnail that is no picture',
       async () => ({ jamID: await draft(), ...me, thumbnail: Buffer.from('<svg onload=alert(1)>').toString('base64') }),
-      'The thumbnail is not a picture',
+      'The picture is not a JPEG picture',
     ],
   ] as const) {
     it(`refuses ${name}`, async () => {
@@ -237,7 +280,7 @@ describe('gallery upload', () => {
   let ukulele: number;
   before(async () => {
     dir = media();
-    t = await testApp({ mediaDir: dir });
+    t = await uploadApp(dir);
     me = await signIn(t);
     ukulele = await instrumentId(t, 'Ukulele');
   });

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { SECOND_DEMO_ACCOUNT } from '../src/db/seed.ts';
-import { guest, instrumentId, signIn, testApp, type Session, type TestApp } from './helpers.ts';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
+import { DEMO_JAM_COUNT } from '../src/jams/demo.ts';
+import { COMMENT_LIMIT, JAM_LIST_LIMIT } from '../src/jams/repository.ts';
+import { API, guest, instrumentId, signIn, testApp, type Session, type TestApp } from './helpers.ts';
 
 type ListJam = { ID: number; instrument: string; postedBy: string; userID: number; status: number; thumbPic: string };
 
@@ -31,18 +35,85 @@ describe('jam lists', () => {
     );
   });
 
+  /** What the database holds about the listed jams, in the list's order. */
+  const stored = (jams: ListJam[]) => {
+    const row = t.app.db.prepare<[number], { views: number; featured: number; likes: number; createdAt: string }>(
+      `SELECT views, is_featured AS featured, created_at AS createdAt,
+        (SELECT count(*) FROM jam_likes WHERE jam_id = jams.id) AS likes FROM jams WHERE id = ?`,
+    );
+    return jams.map((jam) => row.get(jam.ID)!);
+  };
+  const list = async (body: Record<string, unknown>) => (await t.call('jams/getAll', body)).jams as ListJam[];
+  const ordered = <T>(values: T[], before: (a: T, b: T) => boolean) =>
+    values.every((value, i) => i === 0 || !before(value, values[i - 1]!));
+
   it('filters by instruments (an "Others" category takes its instruments) and by musicians', async () => {
     const drumKit = await instrumentId(t, 'Drum Kit');
-    assert.deepEqual(await ids({ instruments: [drumKit], jamType: 'All', userRef: [] }), [3]);
-    assert.deepEqual(await ids({ instruments: [12], userRef: [] }), [3, 7]); // Drums & Percussion
-    assert.deepEqual(await ids({ userRef: 3 }), [3, 7]);
-    assert.deepEqual(await ids({ userRef: ['3', 4] }), [3, 4, 7]);
+    const percussion = ['Drum Kit', 'Electronic Drums', 'Tabla', 'Cajon', 'Djembe'];
+    const cases: { body: Record<string, unknown>; instruments?: string[]; postedBy?: string[]; includes: number[] }[] =
+      [
+        { body: { instruments: [drumKit], jamType: 'All', userRef: [] }, instruments: ['Drum Kit'], includes: [3] },
+        { body: { instruments: [12], userRef: [] }, instruments: percussion, includes: [3, 7] }, // Drums & Percussion
+        { body: { userRef: 3 }, postedBy: ['Kabir Sethi'], includes: [3, 7] },
+        { body: { userRef: ['3', 4] }, postedBy: ['Kabir Sethi', "Tara D'Souza"], includes: [3, 4, 7] },
+        {
+          body: { instruments: [drumKit], userRef: [3] },
+          instruments: ['Drum Kit'],
+          postedBy: ['Kabir Sethi'],
+          includes: [3],
+        },
+      ];
+    for (const { body, instruments, postedBy, includes } of cases) {
+      const jams = await list(body);
+      const label = JSON.stringify(body);
+      if (instruments)
+        assert.deepEqual([...new Set(jams.map((j) => j.instrument))].sort(), [...instruments].sort(), label);
+      if (postedBy) assert.deepEqual([...new Set(jams.map((j) => j.postedBy))].sort(), [...postedBy].sort(), label);
+      const listed = new Set(jams.map((j) => j.ID));
+      assert.deepEqual(
+        includes.filter((id) => !listed.has(id)),
+        [],
+        label,
+      );
+    }
+    assert.deepEqual(await ids({ instruments: [await instrumentId(t, 'Microphones')] }), []);
     assert.deepEqual(await ids({ instruments: [drumKit], userRef: [4] }), []);
   });
 
-  it('orders by views for "MostViewed" and puts featured and liked jams first for "TopRated"', async () => {
-    assert.deepEqual((await ids({ jamType: 'MostViewed' })).slice(0, 3), [5, 2, 4]);
-    assert.deepEqual(await ids({ jamType: 'TopRated' }), [2, 5, 1]);
+  it('orders newest first for "All", by views for "MostViewed", featured and then liked jams for "TopRated"', async () => {
+    const recent = stored(await list({ jamType: 'All' }));
+    assert.ok(recent.length > 8);
+    assert.ok(ordered(recent, (a, b) => a.createdAt > b.createdAt));
+
+    const popular = await list({ jamType: 'MostViewed' });
+    assert.deepEqual(
+      popular.slice(0, 3).map((j) => j.ID),
+      [5, 2, 4],
+    );
+    assert.ok(ordered(stored(popular), (a, b) => a.views > b.views));
+
+    const featured = await list({ jamType: 'TopRated' });
+    const rows = stored(featured);
+    assert.deepEqual(
+      featured.slice(0, 2).map((j) => j.ID),
+      [2, 5],
+    );
+    assert.ok(rows.filter((r) => r.featured).length > 2);
+    assert.ok(ordered(rows, (a, b) => a.featured > b.featured));
+    assert.ok(rows.every((r) => r.featured || r.likes > 0));
+    assert.equal(featured.at(-1)?.ID, 1);
+  });
+
+  it('plays and shows only media files that the seed ships', () => {
+    const files = t.app.db
+      .prepare<[], { file: string }>('SELECT video_path AS file FROM jams UNION SELECT thumb_pic FROM jams')
+      .all()
+      .map((row) => row.file);
+    assert.ok((t.app.db.prepare('SELECT count(*) AS n FROM jams').pluck().get()! as number) >= DEMO_JAM_COUNT);
+    assert.deepEqual(
+      files.filter((file) => !existsSync(new URL(`../seed/media/${file}`, import.meta.url))),
+      [],
+    );
   });
 
   it('records the device of a member whose token checks out', async () => {
@@ -133,9 +204,12 @@ describe('one jam', () => {
     const mine = (await t.call('jams/myJams', { ...me, userRef: me.userID })).jams as ListJam[];
     assert.deepEqual(
       mine.map((j) => [j.instrument, j.status]),
-      [['Ukulele', 1]],
+      [
+        ['Acoustic Guitar', 0],
+        ['Ukulele', 1],
+      ],
     );
-    const jamId = mine[0]!.ID;
+    const jamId = mine[1]!.ID;
     assert.deepEqual(
       await t.call('jams/remove', { uID: riya.userID, token: riya.token, userID: riya.userID, ref: jamId }),
       {
@@ -147,7 +221,11 @@ describe('one jam', () => {
       (await t.call('jams/remove', { uID: me.userID, token: me.token, userID: me.userID, ref: jamId })).result,
       true,
     );
-    assert.deepEqual((await t.call('jams/myJams', { ...me, userRef: me.userID })).jams, []);
+    const left = (await t.call('jams/myJams', { ...me, userRef: me.userID })).jams as ListJam[];
+    assert.deepEqual(
+      left.map((j) => j.instrument),
+      ['Acoustic Guitar'],
+    );
     assert.equal((await single(guest, jamId)).result, false);
   });
 
@@ -165,8 +243,89 @@ describe('one jam', () => {
     assert.ok(!((await t.call('jams/getAll', {})).jams as ListJam[]).some((j) => j.ID === jamId));
     const mine = (await t.call('jams/myJams', { ...me, userRef: me.userID })).jams as ListJam[];
     assert.deepEqual(
-      mine.map((j) => [j.ID, j.status]),
-      [[jamId, 0]],
+      mine.filter((j) => j.ID === jamId).map((j) => j.status),
+      [0],
     );
+  });
+});
+
+describe('bounded lists', () => {
+  it('answer the newest comments only, oldest first', async () => {
+    const t = await testApp();
+    try {
+      const insert = t.app.db.prepare(
+        "INSERT INTO jam_comments (jam_id, member_id, remarks, created_at) VALUES (3, 1, ?, '2027-01-10T09:00:00Z')",
+      );
+      t.app.db.transaction(() => {
+        for (let i = 1; i <= COMMENT_LIMIT + 10; i++) insert.run(`comment ${i}`);
+      })();
+      const remarks = (comments: unknown) => (comments as { remarks: string }[]).map((c) => c.remarks);
+      const expected = Array.from({ length: COMMENT_LIMIT }, (_, i) => `comment ${i + 11}`);
+      assert.deepEqual(remarks((await t.call('jams/getSingle', { uID: 0, token: '', jamID: 3 })).comments), expected);
+      assert.deepEqual(remarks((await t.call('jams/getComments', { ...guest, ref: 3 })).data), expected);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answer the newest jams only', async () => {
+    const t = await testApp();
+    try {
+      const insert = t.app.db.prepare(
+        "INSERT INTO jams (member_id, thumb_pic, status, created_at) VALUES (1, ?, 1, '2027-01-10T09:00:00Z')",
+      );
+      t.app.db.transaction(() => {
+        for (let i = 0; i < JAM_LIST_LIMIT; i++) insert.run(`extra-${i}.jpg`);
+      })();
+      const all = (await t.call('jams/getAll', {})).jams as ListJam[];
+      assert.equal(all.length, JAM_LIST_LIMIT);
+      assert.ok(all.every((jam) => jam.thumbPic.startsWith('extra-')));
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the public lists, kept ready', () => {
+  let t: TestApp;
+  before(async () => (t = await testApp()));
+  after(() => t.close());
+
+  const latest = (headers: Record<string, string> = {}) =>
+    t.app.inject({ method: 'POST', url: `${API}jams/getLatest`, headers, payload: { ...guest, deviceid: '' } });
+  const posters = async () => ((await latest()).json().jams as ListJam[]).map((jam) => jam.postedBy);
+
+  it('are sent compressed as the client asks, and the same as uncompressed', async () => {
+    const plain = await latest();
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.match(String(plain.headers.vary), /Accept-Encoding/i);
+    const cases: [accept: string, encoding: string | undefined, decode: (body: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (body) => body],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const response = await latest({ 'accept-encoding': accept });
+      assert.equal(response.headers['content-encoding'], encoding, accept);
+      assert.equal(decode(response.rawPayload).toString(), plain.body, accept);
+    }
+    // Small answers are not worth compressing.
+    const musics = await t.app.inject({ url: `${API}masters/musics`, headers: { 'accept-encoding': 'br' } });
+    assert.ok(musics.rawPayload.length < 1024);
+    assert.equal(musics.headers['content-encoding'], undefined);
+  });
+
+  it('change as soon as what they show changes', async () => {
+    const before = await posters();
+    const me = await signIn(t);
+    const profile = (await t.call('/myProfile', me)).data as Record<string, unknown>;
+    // A new jam by the demo member, as the upload will write it.
+    t.app.db
+      .prepare("INSERT INTO jams (member_id, thumb_pic, status, created_at) VALUES (?, 'new.jpg', 1, ?)")
+      .run(me.userID, '2027-01-10T09:59:00Z');
+    assert.deepEqual(await posters(), ['Demo Member', ...before.slice(0, 11)]);
+    await t.call('/saveProfile', { ...me, ...profile, firstName: 'Dhun' });
+    assert.equal((await posters())[0], 'Dhun Member');
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,6 +48,18 @@ describe('media, placeholders and pages', () => {
     }
   });
 
+  it('sends the security headers with every answer', async () => {
+    for (const url of ['/terms.php', '/media/jam-1.jpg', '/data/public/masters/musics', '/nowhere']) {
+      const { headers } = await t.app.inject(url);
+      assert.equal(headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(headers['x-frame-options'], 'DENY', url);
+      assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+      // The phone builds show the pictures from another origin.
+      assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', url);
+      assert.match(String(headers['content-security-policy']), /frame-ancestors 'none'/, url);
+    }
+  });
+
   it('serves the terms and the download page', async () => {
     const terms = await t.app.inject('/terms.php');
     assert.match(String(terms.headers['content-type']), /^text\/html/);
@@ -62,7 +75,9 @@ describe('the built app', () => {
     const appDir = mkdtempSync(join(tmpdir(), 'tavro-app-'));
     writeFileSync(
       join(appDir, 'index.html'),
-      `<!doctype html><title>TAVRO</title><script src="main-ABCD1234.js"></script>${' '.repeat(2000)}`,
+      '<!doctype html><title>TAVRO</title>' +
+        `<link rel="stylesheet" href="styles-QWER5678.css" media="print" onload="this.media='all'">` +
+        `<script src="main-ABCD1234.js" type="module"></script>${' '.repeat(2000)}`,
     );
     writeFileSync(join(appDir, 'main-ABCD1234.js'), bundle);
     writeFileSync(join(appDir, 'styles-QWER5678.css'), 'body{}');
@@ -71,6 +86,24 @@ describe('the built app', () => {
     t = await testApp({ appDir });
   });
   after(() => t.close());
+
+  it('lets the app and the payment checkout run under its content security policy, and no other script', async () => {
+    const policy = Object.fromEntries(
+      String((await t.app.inject('/')).headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    ) as Record<string, string[]>;
+    const loader = `'sha256-${createHash('sha256').update("this.media='all'").digest('base64')}'`;
+    assert.deepEqual(policy['script-src'], ["'self'", "'unsafe-hashes'", loader, 'https://checkout.razorpay.com']);
+    assert.deepEqual(policy['script-src-attr'], ["'unsafe-hashes'", loader]);
+    assert.deepEqual(policy['frame-src'], ['https://api.razorpay.com']);
+    assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'", 'https://checkout.razorpay.com']);
+    assert.deepEqual(policy['img-src'], ["'self'", 'data:', 'blob:']);
+    assert.deepEqual(policy['media-src'], ["'self'", 'data:', 'blob:']);
+    assert.ok(policy['connect-src']!.includes("'self'"));
+    assert.deepEqual(policy['object-src'], ["'none'"]);
+  });
 
   it('compresses with brotli or gzip, as the browser accepts', async () => {
     const br = await t.app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });

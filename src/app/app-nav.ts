@@ -69,6 +69,16 @@ export class AppNav {
     return this.nav.navigateRoot([`/${screen}`], { queryParams: plainParams(given), state: { params: given } });
   }
 
+  /**
+   * Back to the screen below. A screen opened by its address (after a page reload) has none: it
+   * then gives way to its tab's first screen, or to the tab shell.
+   */
+  async pop(): Promise<boolean> {
+    if (await this.nav.pop()) return true;
+    const tab = this.currentTab();
+    return tab ? this.nav.navigateBack([`/tabs/${tab}`]) : this.toTabs();
+  }
+
   /** Back to the tab shell's first tab, as after the preference screen. */
   toTabs(): Promise<boolean> {
     return this.nav.navigateRoot(['/tabs/home']);

@@ -4,7 +4,11 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Feedback } from './feedback';
 
 function setUp() {
-  const overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+  const overlay = {
+    present: vi.fn().mockResolvedValue(undefined),
+    dismiss: vi.fn().mockResolvedValue(true),
+    remove: vi.fn(),
+  };
   const create = vi.fn().mockResolvedValue(overlay);
   TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: { create } }] });
   return { feedback: TestBed.inject(Feedback), create, overlay };
@@ -26,6 +30,18 @@ describe('Feedback.loading', () => {
     feedback.loading('Verifying...').close();
     await new Promise((r) => setTimeout(r, 50));
     expect(create).not.toHaveBeenCalled();
+  });
+
+  it('takes an indicator closed while it was being made out of the page', async () => {
+    const { feedback, create, overlay } = setUp();
+    let made = (_: unknown) => {};
+    create.mockReturnValue(new Promise((resolve) => (made = resolve)));
+    const loading = feedback.loading('Loading...');
+    await vi.waitFor(() => expect(create).toHaveBeenCalled());
+    loading.close();
+    made(overlay);
+    await vi.waitFor(() => expect(overlay.remove).toHaveBeenCalled());
+    expect(overlay.present).not.toHaveBeenCalled();
   });
 });
 

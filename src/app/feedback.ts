@@ -32,7 +32,12 @@ export class Feedback {
       if (closed) return undefined;
       const { LoadingController } = await import('@ionic/angular/loading-controller');
       const overlay = await this.injector.get(LoadingController).create({ message });
-      if (!closed) await overlay.present();
+      // Closed while it was being made: never presented, it would stay in the page, hidden.
+      if (closed) {
+        overlay.remove();
+        return undefined;
+      }
+      await overlay.present();
       return overlay;
     });
     return {

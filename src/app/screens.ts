@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import type { Id } from '../providers/api/envelope';
-import type { ArtistSummary, SearchResult } from '../providers/common/records';
+import type { ArtistSummary, Musician, SearchResult } from '../providers/common/records';
 
 /** A lazily loaded screen, tagged with what it is opened with (and, for a dialog, what it hands back). */
 export interface Screen<P, R = never> {
@@ -27,10 +27,21 @@ export interface CategoryRef {
   [field: string]: unknown;
 }
 
+/** The jam room's entry filter: only its instruments are taken. */
 export interface JamFilters {
   instruments?: Id[];
-  userRef?: Id[];
 }
+
+/** What the musician filter starts from and hands back: instrument IDs and the chosen musicians, in order. */
+export interface MusicianFilter {
+  instruments: Id[];
+  userRef: Musician[];
+}
+
+/** A member's preferences: pushed for a member, the root for one who has just registered (`ref`). */
+const userPreference = screen<{ ref?: Id }>(() =>
+  import('../pages/user-preference/user-preference').then((m) => m.UserPreferencePage),
+);
 
 /** Screens pushed onto the current tab's stack; each tab gets a route for every one of them. */
 export const SCREENS = {
@@ -48,13 +59,14 @@ export const SCREENS = {
   'home-trainings': screen(() => import('../pages/home-trainings/home-trainings').then((m) => m.HomeTrainingsPage)),
   'home-events': screen(() => import('../pages/home-events/home-events').then((m) => m.HomeEventsPage)),
   emagazine: screen(() => import('../pages/emagazine/emagazine').then((m) => m.EmagazinePage)),
+  'my-instruments': screen(() => import('../pages/my-instruments/my-instruments').then((m) => m.MyInstrumentsPage)),
+  'my-musics': screen(() => import('../pages/my-musics/my-musics').then((m) => m.MyMusicsPage)),
+  'user-preference': userPreference,
 };
 
 /** Screens that replace the tab shell as the root. */
 export const ROOT_SCREENS = {
-  'user-preference': screen<{ ref?: Id }>(() =>
-    import('../pages/user-preference/user-preference').then((m) => m.UserPreferencePage),
-  ),
+  'user-preference': userPreference,
 };
 
 /** Dialogs above all tabs: their parameters arrive as inputs, their result goes back to the opener. */
@@ -62,6 +74,9 @@ export const DIALOGS = {
   login: dialog(() => import('../pages/login/login').then((m) => m.LoginPage)),
   'modal-search': dialog<{ source: 'home' | 'store' }, SearchResult>(() =>
     import('../pages/modal-search/modal-search').then((m) => m.ModalSearchPage),
+  ),
+  'modal-musician-filters': dialog<{ source: 'jamroom'; filters?: Partial<MusicianFilter> }, MusicianFilter>(() =>
+    import('../pages/modal-musician-filters/modal-musician-filters').then((m) => m.ModalMusicianFiltersPage),
   ),
 };
 

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { SmsSender } from '../dev/sms.ts';
+import type { SmsSender } from './sms.ts';
 import type { AccountsRepository, OtpRow } from './repository.ts';
 import { codesEqual, newOtp, newSalt, otpHash } from './secrets.ts';
 
@@ -9,7 +9,7 @@ export const OTP_MAX_ATTEMPTS = 5;
 export const OTP_SENDS_PER_HOUR = 5;
 
 export type OtpCheck = { ok: true } | { ok: false; message: string };
-export type OtpIssue = { ok: true; otpId: number } | { ok: false; message: string };
+export type OtpIssue = { ok: true } | { ok: false; message: string };
 
 const texts: Record<OtpRow['purpose'], (code: string) => string> = {
   signup: (code) => `${code} is your TAVRO verification code. It expires in 10 minutes.`,
@@ -26,7 +26,13 @@ export class OtpService {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  async issue(memberId: number, purpose: OtpRow['purpose'], mobile: string): Promise<OtpIssue> {
+  /** Stores a new code (under `ref`, for recovery) and sends it. */
+  async issue(
+    memberId: number,
+    purpose: OtpRow['purpose'],
+    mobile: string,
+    ref: number | null = null,
+  ): Promise<OtpIssue> {
     const now = this.now();
     if (this.accounts.otpsSentSince(memberId, purpose, now - 3_600_000) >= OTP_SENDS_PER_HOUR) {
       return { ok: false, message: 'Too many codes requested. Please try again in an hour.' };
@@ -40,6 +46,7 @@ export class OtpService {
       code_hash: otpHash(code, salt),
       created_at: now,
       expires_at: now + OTP_LIFETIME_MS,
+      ref,
     });
     try {
       await this.sms.send(mobile, texts[purpose](code));
@@ -49,7 +56,7 @@ export class OtpService {
       this.log.error({ err: error, memberId }, 'sending the OTP failed');
       return { ok: false, message: 'We could not send the OTP right now. Please try again later.' };
     }
-    return { ok: true, otpId };
+    return { ok: true };
   }
 
   /** Checks a code against a stored one, counting the attempt; a good code is used up. */

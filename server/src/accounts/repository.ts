@@ -33,7 +33,11 @@ export interface OtpRow {
   expires_at: number;
   attempts: number;
   spent: number;
+  /** The recovery reference; null for sign-up codes, whose reference is the member's ID. */
+  ref: number | null;
 }
+
+export type NewOtp = Omit<OtpRow, 'id' | 'attempts' | 'spent'>;
 
 export interface NewMember {
   uType: 'USR' | 'BND';
@@ -86,11 +90,15 @@ export class AccountsRepository {
   private readonly remove: Statement<[number]>;
   private readonly verify: Statement<[string, number]>;
   private readonly updatePassword: Statement<[string, number]>;
-  private readonly insertToken: Statement<[number, string, string]>;
-  private readonly tokenMember: Statement<[string, number], { id: number }>;
+  private readonly insertToken: Statement<[number, string, string, number]>;
+  private readonly tokenByHash: Statement<[string, number], { id: number; last_used_at: number }>;
+  private readonly touchToken: Statement<[number, number]>;
+  private readonly dropToken: Statement<[number]>;
+  private readonly dropIdleTokens: Statement<[number, number]>;
+  private readonly keepRecentTokens: Statement<[number, number, number]>;
   private readonly dropTokens: Statement<[number, number]>;
-  private readonly insertOtp: Statement<Omit<OtpRow, 'id' | 'attempts' | 'spent'>>;
-  private readonly otpById: Statement<[number], OtpRow>;
+  private readonly insertOtp: Statement<NewOtp>;
+  private readonly otpByRef: Statement<[number], OtpRow>;
   private readonly latestOtp: Statement<[number, string], OtpRow>;
   private readonly otpsSince: Statement<[number, string, number], { count: number }>;
   private readonly spendOtps: Statement<[number, string]>;
@@ -131,14 +139,22 @@ export class AccountsRepository {
     this.verify = db.prepare('UPDATE members SET verified_at = ? WHERE id = ?');
     this.updatePassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
 
-    this.insertToken = db.prepare('INSERT INTO member_tokens (member_id, token_hash, created_at) VALUES (?, ?, ?)');
-    this.tokenMember = db.prepare('SELECT id FROM member_tokens WHERE token_hash = ? AND member_id = ?');
+    this.insertToken = db.prepare(
+      'INSERT INTO member_tokens (member_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    );
+    this.tokenByHash = db.prepare('SELECT id, last_used_at FROM member_tokens WHERE token_hash = ? AND member_id = ?');
+    this.touchToken = db.prepare('UPDATE member_tokens SET last_used_at = ? WHERE id = ?');
+    this.dropToken = db.prepare('DELETE FROM member_tokens WHERE id = ?');
+    this.dropIdleTokens = db.prepare('DELETE FROM member_tokens WHERE member_id = ? AND last_used_at < ?');
+    this.keepRecentTokens = db.prepare(`
+      DELETE FROM member_tokens WHERE member_id = ? AND id NOT IN (
+        SELECT id FROM member_tokens WHERE member_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?)`);
     this.dropTokens = db.prepare('DELETE FROM member_tokens WHERE member_id = ? AND id <> ?');
 
     this.insertOtp = db.prepare(`
-      INSERT INTO otp_codes (member_id, purpose, code_salt, code_hash, created_at, expires_at)
-      VALUES (@member_id, @purpose, @code_salt, @code_hash, @created_at, @expires_at)`);
-    this.otpById = db.prepare('SELECT * FROM otp_codes WHERE id = ?');
+      INSERT INTO otp_codes (member_id, purpose, code_salt, code_hash, created_at, expires_at, ref)
+      VALUES (@member_id, @purpose, @code_salt, @code_hash, @created_at, @expires_at, @ref)`);
+    this.otpByRef = db.prepare('SELECT * FROM otp_codes WHERE ref = ?');
     this.latestOtp = db.prepare(
       'SELECT * FROM otp_codes WHERE member_id = ? AND purpose = ? AND spent = 0 ORDER BY id DESC LIMIT 1',
     );
@@ -243,12 +259,29 @@ export class AccountsRepository {
     this.updatePassword.run(hash, id);
   }
 
-  addToken(memberId: number, hash: string, at: string): number {
-    return Number(this.insertToken.run(memberId, hash, at).lastInsertRowid);
+  /**
+   * Stores a session; the member's sessions idle since `idleBefore` end, and of the rest only the
+   * `keep` most recently used stay.
+   */
+  addToken(memberId: number, hash: string, at: string, now: number, idleBefore: number, keep: number): number {
+    return this.db.transaction(() => {
+      const id = Number(this.insertToken.run(memberId, hash, at, now).lastInsertRowid);
+      this.dropIdleTokens.run(memberId, idleBefore);
+      this.keepRecentTokens.run(memberId, memberId, keep);
+      return id;
+    })();
   }
 
-  tokenId(memberId: number, hash: string): number | undefined {
-    return this.tokenMember.get(hash, memberId)?.id;
+  token(memberId: number, hash: string): { id: number; last_used_at: number } | undefined {
+    return this.tokenByHash.get(hash, memberId);
+  }
+
+  tokenUsed(tokenId: number, at: number): void {
+    this.touchToken.run(at, tokenId);
+  }
+
+  dropTokenById(tokenId: number): void {
+    this.dropToken.run(tokenId);
   }
 
   /** Signs the member out everywhere except, when given, the session with `keepTokenId`. */
@@ -257,15 +290,16 @@ export class AccountsRepository {
   }
 
   /** Stores a new code and makes the member's earlier codes of the same purpose useless. */
-  addOtp(otp: Omit<OtpRow, 'id' | 'attempts' | 'spent'>): number {
+  addOtp(otp: NewOtp): number {
     return this.db.transaction(() => {
       this.spendOtps.run(otp.member_id, otp.purpose);
       return Number(this.insertOtp.run(otp).lastInsertRowid);
     })();
   }
 
-  otp(id: number): OtpRow | undefined {
-    return this.otpById.get(id);
+  recoveryOtp(ref: number): OtpRow | undefined {
+    const otp = this.otpByRef.get(ref);
+    return otp?.purpose === 'recovery' ? otp : undefined;
   }
 
   currentOtp(memberId: number, purpose: OtpRow['purpose']): OtpRow | undefined {

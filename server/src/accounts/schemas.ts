@@ -151,3 +151,56 @@ export const CustomMasterBody = body({
 }).refine((b) => b.mkey === 'music' || (b.ctgID ?? 0) > 0, 'Choose the category of the instrument');
 
 export const CredentialsOnly = body({});
+
+// Answers: the payload fields the app reads (nothing else is sent).
+
+/** The member record the app stores whole at sign-in. */
+export const MemberRecord = z.object({
+  ID: z.number(),
+  token: z.string(),
+  uType: z.string(),
+  firstName: z.string(),
+  lastName: z.string(),
+  name: z.string(),
+  email: z.string(),
+  mobile: z.string(),
+  pic: z.string(),
+  coverPic: z.string(),
+  artistType: z.string(),
+  aboutMe: z.string(),
+  city: z.string(),
+  country: z.string(),
+});
+
+export const SignedInAnswer = z.object({ userData: MemberRecord });
+export const SignedUpAnswer = z.object({ userData: z.object({ ID: z.number() }) });
+export const RecoveryAnswer = z.object({ refID: z.number() });
+
+const named = z.object({ ID: z.number(), mvalue: z.string() });
+
+export const MyProfileAnswer = z.object({
+  data: z.object({
+    firstName: z.string(),
+    lastName: z.string(),
+    email: z.string().nullable(),
+    mobile: z.string(),
+    dob: z.string().nullable(),
+    gender: z.string(),
+    isPrivacy: z.enum(['0', '1']),
+    city: z.string().nullable(),
+    country: z.string().nullable(),
+    aboutMe: z.string(),
+    genres: z.array(named),
+  }),
+});
+
+export const PictureAnswer = z.object({ fileName: z.string() });
+
+export const MyPreferencesAnswer = z.object({
+  data: z.object({ preferences: z.array(z.enum(PREFERENCE_KEYS)), remarks: z.string() }),
+});
+
+export const MyInstrumentsAnswer = z.object({
+  data: z.array(z.object({ instrumentID: z.number(), instrument: z.string() })),
+});
+export const MyMusicsAnswer = z.object({ data: z.array(z.object({ musicID: z.number(), music: z.string() })) });

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { Throttle } from '../http/throttle.ts';
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 64;
@@ -38,6 +39,27 @@ export async function spendPasswordCheck(password: string): Promise<void> {
   await verifyPassword(password, await unknownMemberHash);
 }
 
+/**
+ * The password checks of the routes, through a throttle: hashing is deliberately slow and runs on
+ * the thread pool that also serves files, so a flood of sign-ins waits its turn or is turned away.
+ */
+export class Passwords {
+  constructor(private readonly throttle: Throttle) {}
+
+  hash(password: string): Promise<string> {
+    return this.throttle.run(() => hashPassword(password));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.throttle.run(() => verifyPassword(password, stored));
+  }
+
+  /** The same work as a check, for a member who does not exist. */
+  spend(password: string): Promise<void> {
+    return this.throttle.run(() => spendPasswordCheck(password));
+  }
+}
+
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
@@ -51,6 +73,11 @@ export function newToken(): { token: string; hash: string } {
 /** Six digits, uniformly drawn, with leading zeros kept. */
 export function newOtp(): string {
   return randomInt(0, 1_000_000).toString().padStart(6, '0');
+}
+
+/** The reference of a recovery request: random, so that it says nothing about who asked. */
+export function newReference(): number {
+  return randomInt(2 ** 40, 2 ** 48);
 }
 
 export function otpHash(code: string, salt: string): string {

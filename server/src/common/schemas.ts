@@ -59,3 +59,86 @@ export const TrainingRequestBody = body({
   instrumentID: id('Instrument'),
   message: text('Message', 2000),
 });
+
+// Answers: the payload fields the app reads (nothing else is sent).
+
+const titled = z.object({ ID: z.number(), title: z.string() });
+
+export const InstrumentTreeAnswer = z.object({
+  data: z.array(
+    z.object({
+      ID: z.number(),
+      category: z.string(),
+      icon: z.string(),
+      subcategories: z.array(z.object({ ID: z.number(), category: z.string() })),
+    }),
+  ),
+});
+
+export const TitledListAnswer = z.object({ data: z.array(titled) });
+
+export const ForumCategoriesAnswer = z.object({
+  data: z.array(z.object({ ID: z.number(), title: z.string(), descr: z.string(), icoPic: z.string() })),
+});
+
+const ArtistSummary = z.object({
+  ID: z.number(),
+  firstName: z.string(),
+  lastName: z.string(),
+  pic: z.string(),
+  artistType: z.string(),
+  aboutMe: z.string(),
+});
+
+export const BannersAnswer = z.object({
+  banners: z.array(z.object({ ID: z.number(), banner: z.string() })),
+  artists: z.array(ArtistSummary),
+});
+
+export const TrainersAnswer = z.object({
+  data: z.array(
+    z.object({
+      ID: z.number(),
+      userID: z.number(),
+      firstName: z.string(),
+      lastName: z.string(),
+      pic: z.string(),
+      fees: z.number(),
+      artistType: z.string(),
+      remarks: z.string(),
+      instruments: z.array(titled),
+    }),
+  ),
+});
+
+/** Products and instruments carry `ID`, `title` and `type`; artists their summary as well. */
+export const SearchAnswer = z.object({
+  data: z.array(
+    ArtistSummary.partial().extend({
+      type: z.enum(['product', 'artist', 'instrument']),
+      ID: z.number(),
+      title: z.string(),
+    }),
+  ),
+});
+
+export const MusiciansAnswer = z.object({ data: z.array(ArtistSummary) });
+
+const named = z.array(z.object({ ID: z.number(), mvalue: z.string() }));
+
+/** `mobile` and `email` are left out for a member who hides them, except to that member. */
+export const ProfileAnswer = z.object({
+  user: ArtistSummary.extend({
+    uType: z.string(),
+    picCover: z.string(),
+    mobile: z.string().nullable().optional(),
+    email: z.string().nullable().optional(),
+    isPrivacy: z.enum(['0', '1']),
+    city: z.string().nullable(),
+    country: z.string().nullable(),
+    instruments: named,
+    genres: named,
+  }),
+});
+
+export const RequestAnswer = z.object({ refID: z.number() });

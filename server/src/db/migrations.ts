@@ -188,6 +188,16 @@ export const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // 2: sessions end after a long idle time; recovery requests get a reference that reveals nothing.
+  `
+  -- epoch milliseconds; the sessions there are count as used now, their last use being unknown
+  ALTER TABLE member_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE member_tokens SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  CREATE INDEX member_tokens_used ON member_tokens(member_id, last_used_at);
+
+  ALTER TABLE otp_codes ADD COLUMN ref INTEGER;  -- the recovery reference handed to the app
+  CREATE UNIQUE INDEX otp_codes_ref ON otp_codes(ref);
+  `,
 ];
 
 /** Applies the migrations not yet applied; returns the version the file had before. */

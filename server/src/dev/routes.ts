@@ -1,20 +1,34 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { codesEqual } from '../accounts/secrets.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { post, zodValidator } from '../http/operation.ts';
 import type { Services } from '../services.ts';
 import { DevOutbox } from './sms.ts';
 import { OutboxQuery, PushSendBody, StreamQuery } from './schemas.ts';
 
+const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|::1|::ffff:127(?:\.\d{1,3}){3})$/;
+
+const DEV_KEY_HEADER = 'x-tavro-dev-key';
+
+/**
+ * From this machine (the socket, and the client a trusted proxy names, are both loopback), or with
+ * the development key in the header or as `?key=`.
+ */
+function trusted(request: FastifyRequest, devKey: string): boolean {
+  if (LOOPBACK.test(request.socket.remoteAddress ?? '') && LOOPBACK.test(request.ip)) return true;
+  const header = request.headers[DEV_KEY_HEADER];
+  const given = typeof header === 'string' ? header : (request.query as { key?: unknown }).key;
+  return typeof given === 'string' && codesEqual(given, devKey);
+}
+
 /**
  * Development stand-ins for the outside services: the SMS outbox and the push channel of the
  * browser build. Registered in development mode only; in production these addresses are unknown.
+ * Reading the outbox or sending a notification needs this machine or the development key, since a
+ * development server may listen on a network; the app's own side of the push channel (register, stream)
+ * is open, as the browser build on a phone uses it.
  */
-export function devRoutes(app: FastifyInstance, { sms, push }: Services): void {
-  app.get('/dev/outbox', { schema: { querystring: OutboxQuery }, validatorCompiler: zodValidator }, (request) => {
-    const { to } = request.query as { to?: string };
-    return ok({ data: sms instanceof DevOutbox ? sms.list(to) : [] });
-  });
-
+export function devRoutes(app: FastifyInstance, { sms, push }: Services, devKey: string): void {
   app.post('/dev/push/register', () => ok({ deviceId: push.register() }));
 
   app.get(
@@ -30,7 +44,30 @@ export function devRoutes(app: FastifyInstance, { sms, push }: Services): void {
     },
   );
 
-  post(app, '/dev/push/send', { access: 'public', body: PushSendBody }, async ({ deviceid, ...notification }) =>
-    (await push.deliver(deviceid, notification)) ? ok() : refuse('That device is not connected'),
-  );
+  app.register(async (trustedOnly) => {
+    trustedOnly.addHook('onRequest', async (request, reply) => {
+      if (!trusted(request, devKey)) {
+        return reply
+          .code(403)
+          .send(refuse('The development services answer on this machine only, or with the development key'));
+      }
+    });
+
+    trustedOnly.get(
+      '/dev/outbox',
+      { schema: { querystring: OutboxQuery }, validatorCompiler: zodValidator },
+      (request) => {
+        const { to } = request.query as { to?: string };
+        return ok({ data: sms instanceof DevOutbox ? sms.list(to) : [] });
+      },
+    );
+
+    post(
+      trustedOnly,
+      '/dev/push/send',
+      { access: 'public', body: PushSendBody },
+      async ({ deviceid, ...notification }) =>
+        (await push.deliver(deviceid, notification)) ? ok() : refuse('That device is not connected'),
+    );
+  });
 }

@@ -1,7 +1,4 @@
-/** Hands a text message to a phone number. A real gateway would implement this in production. */
-export interface SmsSender {
-  send(to: string, text: string): Promise<void>;
-}
+import type { SmsSender } from '../accounts/sms.ts';
 
 export interface OutboxMessage {
   to: string;
@@ -26,12 +23,5 @@ export class DevOutbox implements SmsSender {
   /** Oldest first, optionally only those to one number. */
   list(to?: string): OutboxMessage[] {
     return this.messages.filter((message) => to === undefined || message.to === to);
-  }
-}
-
-/** Production without a configured gateway: sending fails, and the caller says so. */
-export class NoSmsGateway implements SmsSender {
-  async send(): Promise<void> {
-    throw new Error('no SMS gateway is configured');
   }
 }

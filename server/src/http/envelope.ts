@@ -9,8 +9,10 @@ export interface Refused {
   message: string;
 }
 
-export function ok<T extends Record<string, unknown>>(payload?: T): { result: true } & T {
-  return { result: true, ...(payload as T) };
+export function ok(): { result: true };
+export function ok<T extends Record<string, unknown>>(payload: T): { result: true } & T;
+export function ok(payload?: Record<string, unknown>) {
+  return { result: true, ...payload };
 }
 
 export function refuse(message: string): Refused {

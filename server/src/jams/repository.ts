@@ -31,7 +31,12 @@ interface Filter {
   limit: number;
 }
 
-const LIST_LIMIT = 50;
+/**
+ * The lists have no paging, so each answers a generous page of the newest entries: enough for any
+ * screen, and no answer grows without end.
+ */
+export const JAM_LIST_LIMIT = 2000;
+export const COMMENT_LIMIT = 500;
 
 /** A recorded clip that waits for its instrument and description; nobody sees it, not even in "My Jams". */
 export const DRAFT = -1;
@@ -103,11 +108,11 @@ export function age(createdAt: string, now: number): string {
 export class JamsRepository {
   private readonly lists: Record<JamType, Statement<Filter, JamRow>>;
   private readonly latest: Statement<{ limit: number }, JamRow>;
-  private readonly mine: Statement<[number], JamRow>;
+  private readonly mine: Statement<[number, number], JamRow>;
   private readonly single: Statement<[number], JamRow>;
   private readonly liked: Statement<[number, number], { one: number }>;
   private readonly view: Statement<[number]>;
-  private readonly comments: Statement<[number], CommentRow>;
+  private readonly comments: Statement<[number, number], CommentRow>;
   private readonly comment: Statement<[number], { id: number; member_id: number }>;
   private readonly insertComment: Statement<[number, number, string, string]>;
   private readonly deleteComment: Statement<[number]>;
@@ -130,14 +135,17 @@ export class JamsRepository {
       `SELECT ${JAM_COLUMNS} WHERE j.status > 0 ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
     );
     this.mine = db.prepare(
-      `SELECT ${JAM_COLUMNS} WHERE j.member_id = ? AND j.status >= 0 ORDER BY j.created_at DESC, j.id DESC`,
+      `SELECT ${JAM_COLUMNS} WHERE j.member_id = ? AND j.status >= 0 ORDER BY j.created_at DESC, j.id DESC LIMIT ?`,
     );
     this.single = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.id = ?`);
     this.liked = db.prepare('SELECT 1 AS one FROM jam_likes WHERE jam_id = ? AND member_id = ?');
     this.view = db.prepare('UPDATE jams SET views = views + 1 WHERE id = ?');
+    // The newest comments, oldest first as the jam page shows them.
     this.comments = db.prepare(`
-      SELECT c.id, c.member_id, c.remarks, m.first_name, m.last_name, m.pic
-      FROM jam_comments c JOIN members m ON m.id = c.member_id WHERE c.jam_id = ? ORDER BY c.id`);
+      SELECT * FROM (
+        SELECT c.id, c.member_id, c.remarks, m.first_name, m.last_name, m.pic
+        FROM jam_comments c JOIN members m ON m.id = c.member_id WHERE c.jam_id = ? ORDER BY c.id DESC LIMIT ?)
+      ORDER BY id`);
     this.comment = db.prepare('SELECT id, member_id FROM jam_comments WHERE id = ?');
     this.insertComment = db.prepare(
       'INSERT INTO jam_comments (jam_id, member_id, remarks, created_at) VALUES (?, ?, ?, ?)',
@@ -167,13 +175,13 @@ export class JamsRepository {
 
   list(jamType: JamType, instruments: number[], members: number[]) {
     return this.lists[jamType]
-      .all({ instruments: JSON.stringify(instruments), members: JSON.stringify(members), limit: LIST_LIMIT })
+      .all({ instruments: JSON.stringify(instruments), members: JSON.stringify(members), limit: JAM_LIST_LIMIT })
       .map(listForm);
   }
 
   /** Every jam of the member, also those still being processed. */
   ofMember(memberId: number) {
-    return this.mine.all(memberId).map(listForm);
+    return this.mine.all(memberId, JAM_LIST_LIMIT).map(listForm);
   }
 
   /** A jam that `viewerId` may see: live, or their own. */
@@ -196,7 +204,7 @@ export class JamsRepository {
   }
 
   commentsOf(jamId: number) {
-    return this.comments.all(jamId).map(commentRecord);
+    return this.comments.all(jamId, COMMENT_LIMIT).map(commentRecord);
   }
 
   commentAuthor(commentId: number): number | undefined {

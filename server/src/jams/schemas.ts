@@ -36,3 +36,39 @@ export const UpdateJamBody = body({
   message: optionalText('Description', 1000),
   thumbnail: z.string({ error: 'Thumbnail must be text' }).optional(),
 });
+
+// Answers: the payload fields the app reads (nothing else is sent).
+
+const JamListItem = z.object({
+  ID: z.number(),
+  thumbPic: z.string(),
+  instrument: z.string(),
+  postedBy: z.string(),
+  pic: z.string(),
+  userID: z.number(),
+  status: z.number(),
+});
+
+const JamComment = z.object({
+  ID: z.number(),
+  userID: z.number(),
+  pic: z.string(),
+  postedBy: z.string(),
+  remarks: z.string(),
+});
+
+export const JamListAnswer = z.object({ jams: z.array(JamListItem) });
+
+export const SingleJamAnswer = z.object({
+  jam: JamListItem.extend({
+    videoPath: z.string(),
+    uploadedOn: z.string(),
+    remarks: z.string(),
+    likes: z.number(),
+    iLiked: z.number(),
+  }),
+  comments: z.array(JamComment),
+});
+
+export const CommentsAnswer = z.object({ data: z.array(JamComment) });
+export const PostReplyAnswer = z.object({ refID: z.number() });

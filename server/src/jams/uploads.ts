@@ -1,15 +1,13 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { sha256 } from '../accounts/secrets.ts';
 import { SIGN_IN_AGAIN, SIGN_IN_FIRST } from '../http/auth.ts';
-import { ok, refuse } from '../http/envelope.ts';
+import { ok, refuse, Refusal } from '../http/envelope.ts';
 import { id, optionalText } from '../http/fields.ts';
 import type { Services } from '../services.ts';
 import { MAX_CLIP_BYTES, NOT_A_VIDEO, storeClip } from './clips.ts';
-import type { JamsRepository } from './repository.ts';
 
 export interface UploadOptions {
   maxClipBytes: number;
@@ -31,12 +29,11 @@ type Received =
 /**
  * The two video uploads: multipart forms whose clip streams straight to the media folder. The
  * member fields (`userID`, `token`) must come before the file, so that nothing is written for a
- * sender who is not signed in.
+ * sender who is not signed in; they count towards the member's posting rate.
  */
 export async function jamUploadRoutes(
   app: FastifyInstance,
-  { accounts, media, now, dev }: Services,
-  jams: JamsRepository,
+  { sessions, jams, media, now, dev }: Services,
   options: UploadOptions = { maxClipBytes: MAX_CLIP_BYTES, processingMs: dev ? 3_000 : 60_000 },
 ): Promise<void> {
   await app.register(fastifyMultipart, {
@@ -47,16 +44,26 @@ export async function jamUploadRoutes(
   const { FilesLimitError, FieldsLimitError, PartsLimitError } = app.multipartErrors;
   const timestamp = () => new Date(now()).toISOString();
 
-  const signedIn = (fields: Record<string, string>): number | string => {
+  const posting = app.ratePolicies.posting.handler;
+
+  /** The sender's member ID, or why they may not send; the credentials hook cannot read a form. */
+  const signedIn = async (request: FastifyRequest, reply: FastifyReply, fields: Record<string, string>) => {
     const { userID = '', token = '' } = fields;
     if (userID === '' || userID === '0') return SIGN_IN_FIRST;
     if (!/^[1-9][0-9]{0,14}$/.test(userID) || token === '') return SIGN_IN_AGAIN;
-    const memberId = Number(userID);
-    return accounts.tokenId(memberId, sha256(token)) === undefined ? SIGN_IN_AGAIN : memberId;
+    request.member = sessions.check(Number(userID), token);
+    if (!request.member) return SIGN_IN_AGAIN;
+    try {
+      await posting.call(app, request, reply, () => undefined);
+    } catch (error) {
+      if (error instanceof Refusal) return error.message;
+      throw error;
+    }
+    return request.member.id;
   };
 
   /** Reads the whole form; the clip is kept only when everything checks out. */
-  const receive = async (request: FastifyRequest): Promise<Received> => {
+  const receive = async (request: FastifyRequest, reply: FastifyReply): Promise<Received> => {
     if (!request.isMultipart()) return { ok: false, message: 'Send the video as multipart form data' };
     const fields: Record<string, string> = {};
     let member: number | undefined;
@@ -74,7 +81,7 @@ export async function jamUploadRoutes(
           part.file.resume();
           continue;
         }
-        const sender = signedIn(fields);
+        const sender = await signedIn(request, reply, fields);
         if (typeof sender === 'string' || !part.mimetype.startsWith('video/')) {
           refusal = typeof sender === 'string' ? sender : NOT_A_VIDEO;
           part.file.resume();
@@ -104,8 +111,8 @@ export async function jamUploadRoutes(
   };
 
   // A recorded clip: a draft until "jams/update" gives it its details.
-  app.post('/jams/upload', async (request) => {
-    const received = await receive(request);
+  app.post('/jams/upload', async (request, reply) => {
+    const received = await receive(request, reply);
     if (!received.ok) return refuse(received.message);
     const jamID = jams.addDraft(received.member, received.fileName, timestamp());
     return ok({ filename: received.fileName, jamID });
@@ -115,8 +122,8 @@ export async function jamUploadRoutes(
   const pending = new Set<NodeJS.Timeout>();
   app.addHook('onClose', async () => pending.forEach((timer) => clearTimeout(timer)));
 
-  app.post('/jams/uploadVid', async (request) => {
-    const received = await receive(request);
+  app.post('/jams/uploadVid', async (request, reply) => {
+    const received = await receive(request, reply);
     if (!received.ok) return refuse(received.message);
     const details = GalleryFields.safeParse(received.fields);
     if (!details.success || !jams.playable(details.data.instrumentID, received.member)) {

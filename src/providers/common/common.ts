@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import { ApiClient } from '../api/api-client';
 import type { Envelope, Id } from '../api/envelope';
 import type { InstrumentCategory, Brand, MusicGenre, Trainer, SearchResult, MemberProfile, ListingRecord, InterestedBuyer, ReportType, ListAnswer, ChatAnswer, BannersAnswer, RepairRequest, ContactRequest, TrainingRequest, SellRequest } from './records';
+import type { Musician } from './records';
 
 /** Masters, dashboard, searches, profiles, reports, listings with their chats, and the request forms. */
 @Injectable({ providedIn: 'root' })
@@ -25,7 +26,7 @@ export class CommonProvider {
     return this.api.get('masters/musics');
   }
 
-  searchArtists(keyw: string): Observable<ListAnswer<{ ID: Id; firstName: string; lastName: string }>> {
+  searchArtists(keyw: string): Observable<ListAnswer<Musician>> {
     return this.api.post('/musicians/search', { keyw }, 'userID');
   }
 

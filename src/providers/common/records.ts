@@ -39,6 +39,13 @@ export interface Trainer {
   remarks: string;
   instruments: Titled[];
 }
+/** A member as the musician name search finds them. */
+export interface Musician {
+  ID: Id;
+  firstName: string;
+  lastName: string;
+  [field: string]: unknown;
+}
 /** A "product" result names a product category; an "artist" one carries the artist summary too. */
 export interface SearchResult {
   type: 'product' | 'artist' | 'instrument' | string;

@@ -1,0 +1,125 @@
+/** So many requests within a time window; a window starts with its first request. */
+export interface Rate {
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * The request limits. `api` holds for every operation that names no stricter one; the others are
+ * what the routes that need them opt into.
+ */
+export type RatePolicy = 'api' | 'signIn' | 'signUp' | 'otp' | 'posting' | 'upload';
+
+export interface Limits {
+  rates: Record<RatePolicy, Rate>;
+  /** The whole request (headers and body) must have arrived within this time. */
+  requestTimeoutMs: number;
+  /** A connection with no traffic for this long is closed. */
+  idleTimeoutMs: number;
+  maxConnections: number;
+  /** Open connections from one address; off behind a proxy, where every connection comes from it. */
+  connectionsPerIp: number;
+  /** Password hashes computed at once, and how many more may wait; beyond that the server says it is busy. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Failed sign-ins to one member that cost nothing; each further one doubles the wait, up to the maximum. */
+  signInFreeFailures: number;
+  signInMaxDelayMs: number;
+  /** A session unused for this long ends; a member keeps at most so many sessions, the least recently used go. */
+  sessionIdleMs: number;
+  sessionsPerMember: number;
+}
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+// Per address, except `posting` (per member) and `upload` (per member, or per address for guests).
+// A carrier's network puts many phones behind one address, and each end-to-end worker signs up and
+// in some thirty times from 127.0.0.1, hence the generous per-address rates.
+export const DEFAULT_LIMITS: Limits = {
+  rates: {
+    api: { max: 1200, windowMs: MINUTE },
+    signIn: { max: 100, windowMs: 10 * MINUTE },
+    signUp: { max: 100, windowMs: HOUR },
+    otp: { max: 100, windowMs: 10 * MINUTE },
+    posting: { max: 20, windowMs: MINUTE },
+    upload: { max: 30, windowMs: HOUR },
+  },
+  requestTimeoutMs: 60 * SECOND,
+  idleTimeoutMs: 60 * SECOND,
+  maxConnections: 10_000,
+  connectionsPerIp: 500,
+  hashConcurrency: 2,
+  hashQueue: 32,
+  signInFreeFailures: 5,
+  signInMaxDelayMs: 15 * MINUTE,
+  sessionIdleMs: 90 * DAY,
+  sessionsPerMember: 10,
+};
+
+/** The environment variable of each rate, as the README lists them. */
+export const RATE_VARIABLES: Record<RatePolicy, string> = {
+  api: 'TAVRO_RATE_API',
+  signIn: 'TAVRO_RATE_SIGN_IN',
+  signUp: 'TAVRO_RATE_SIGN_UP',
+  otp: 'TAVRO_RATE_OTP',
+  posting: 'TAVRO_RATE_POSTING',
+  upload: 'TAVRO_RATE_UPLOAD',
+};
+
+const units: Record<string, number> = { ms: 1, s: SECOND, m: MINUTE, h: HOUR, d: DAY };
+
+/** "90s", "15m", "1h", "90d". */
+export function parseDuration(text: string): number {
+  const match = /^(\d+)(ms|s|m|h|d)$/.exec(text.trim());
+  if (!match) throw new Error(`"${text}" is not a duration such as 30s, 15m, 1h or 90d`);
+  return Number(match[1]) * units[match[2]!]!;
+}
+
+/** "100/10m": at most 100 requests in 10 minutes. */
+export function parseRate(text: string): Rate {
+  const [max, window] = text.split('/');
+  if (!max || !/^\d+$/.test(max.trim()) || !window) {
+    throw new Error(`"${text}" is not a rate such as 100/10m`);
+  }
+  return { max: Number(max), windowMs: parseDuration(window) };
+}
+
+function count(text: string, variable: string): number {
+  if (!/^\d+$/.test(text.trim())) throw new Error(`${variable} must be a whole number, not "${text}"`);
+  return Number(text);
+}
+
+/** The limits with what the environment overrides. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
+  const read = <T>(variable: string, parse: (text: string, variable: string) => T, fallback: T): T => {
+    const text = env[variable];
+    if (text === undefined || text === '') return fallback;
+    try {
+      return parse(text, variable);
+    } catch (error) {
+      throw new Error(`${variable}: ${(error as Error).message}`, { cause: error });
+    }
+  };
+  const d = DEFAULT_LIMITS;
+  return {
+    rates: Object.fromEntries(
+      Object.entries(RATE_VARIABLES).map(([policy, variable]) => [
+        policy,
+        read(variable, parseRate, d.rates[policy as RatePolicy]),
+      ]),
+    ) as Record<RatePolicy, Rate>,
+    requestTimeoutMs: read('TAVRO_REQUEST_TIMEOUT', parseDuration, d.requestTimeoutMs),
+    idleTimeoutMs: read('TAVRO_IDLE_TIMEOUT', parseDuration, d.idleTimeoutMs),
+    maxConnections: read('TAVRO_MAX_CONNECTIONS', count, d.maxConnections),
+    connectionsPerIp: read('TAVRO_CONNECTIONS_PER_IP', count, d.connectionsPerIp),
+    hashConcurrency: read('TAVRO_HASH_CONCURRENCY', count, d.hashConcurrency),
+    hashQueue: read('TAVRO_HASH_QUEUE', count, d.hashQueue),
+    signInFreeFailures: read('TAVRO_SIGN_IN_FREE_FAILURES', count, d.signInFreeFailures),
+    signInMaxDelayMs: read('TAVRO_SIGN_IN_MAX_DELAY', parseDuration, d.signInMaxDelayMs),
+    sessionIdleMs: read('TAVRO_SESSION_IDLE', parseDuration, d.sessionIdleMs),
+    sessionsPerMember: read('TAVRO_SESSIONS_PER_MEMBER', count, d.sessionsPerMember),
+  };
+}

@@ -1,0 +1,250 @@
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { connect, type Socket } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { DEMO_ACCOUNT, SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
+import { BUSY } from '../src/http/throttle.ts';
+import type { RatePolicy } from '../src/settings.ts';
+import { API, guest, picture, signIn, testApp, type Answer, type TestApp } from './helpers.ts';
+
+describe('CORS', () => {
+  let t: TestApp;
+  before(async () => (t = await testApp({ corsOrigins: ['https://web.tavro.example'] })));
+  after(() => t.close());
+
+  const preflight = (origin: string) =>
+    t.app.inject({
+      method: 'OPTIONS',
+      url: `${API}jams/getLatest`,
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+
+  for (const origin of ['https://localhost', 'capacitor://localhost', 'https://web.tavro.example']) {
+    it(`lets ${origin} call the API`, async () => {
+      const answer = await preflight(origin);
+      assert.equal(answer.statusCode, 204);
+      assert.equal(answer.headers['access-control-allow-origin'], origin);
+      assert.match(String(answer.headers['access-control-allow-methods']), /POST/);
+      assert.equal(answer.headers['access-control-allow-headers'], 'content-type');
+      const call = await t.app.inject({
+        method: 'POST',
+        url: `${API}jams/getLatest`,
+        headers: { origin },
+        payload: { ...guest, deviceid: '' },
+      });
+      assert.equal(call.headers['access-control-allow-origin'], origin);
+    });
+  }
+
+  for (const origin of ['https://evil.example', 'http://localhost', 'null']) {
+    it(`does not let ${origin} call the API`, async () => {
+      const answer = await preflight(origin);
+      assert.equal(answer.statusCode, 404);
+      assert.equal(answer.headers['access-control-allow-origin'], undefined);
+    });
+  }
+});
+
+describe('body limits', () => {
+  let t: TestApp;
+  let me: { userID: number; token: string };
+  before(async () => {
+    t = await testApp();
+    me = await signIn(t);
+  });
+  after(() => t.close());
+
+  const kB = 1024;
+  // [path, body size, HTTP status]: small for every JSON operation, larger where a picture travels.
+  const cases: [string, number, number][] = [
+    ['masters/banners', 60 * kB, 200],
+    ['masters/banners', 100 * kB, 413],
+    ['api/login', 100 * kB, 413],
+    ['jams/postReply', 100 * kB, 413],
+    ['/myProfilePic', 2000 * kB, 200],
+    ['/myProfilePic', 8000 * kB, 413],
+    ['serviceRquest', 2000 * kB, 200],
+    ['serviceRquest', 8000 * kB, 413],
+  ];
+  for (const [path, size, status] of cases) {
+    it(`${path}: a body of ${size / kB} kB gets HTTP ${status}`, async () => {
+      const payload = JSON.stringify({ ...me, btype: 'APP', pad: 'x'.repeat(size) });
+      const answer = await t.app.inject({
+        method: 'POST',
+        url: API + path,
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      assert.equal(answer.statusCode, status);
+      if (status === 413) assert.deepEqual(answer.json(), { result: false, message: 'The request is too large' });
+    });
+  }
+});
+
+describe('connections', () => {
+  /** Opens a socket to the app; resolves once it is connected, and records when it closes. */
+  async function open(port: number): Promise<{ socket: Socket; closed: Promise<string> }> {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    const closed = once(socket, 'close').then(() => received);
+    await once(socket, 'connect');
+    return { socket, closed };
+  }
+
+  const within = <T>(promise: Promise<T>, ms: number) =>
+    Promise.race([promise, new Promise<'still open'>((resolve) => setTimeout(resolve, ms, 'still open'))]);
+
+  it('cuts off a body that trickles in', async () => {
+    const t = await testApp({ limits: { requestTimeoutMs: 300 } });
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { socket, closed } = await open((t.app.server.address() as { port: number }).port);
+      socket.write(
+        `POST ${API}jams/getAll HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a`,
+      );
+      const answer = await within(closed, 3000);
+      assert.match(String(answer), /^HTTP\/1\.1 408/);
+    } finally {
+      await t.close();
+    }
+  });
+
+  const caps: [string, { maxConnections: number; connectionsPerIp: number }][] = [
+    ['in all', { maxConnections: 2, connectionsPerIp: 10 }],
+    ['per address', { maxConnections: 10, connectionsPerIp: 2 }],
+  ];
+  for (const [which, limits] of caps) {
+    it(`caps the open connections ${which}`, async () => {
+      const t = await testApp({ limits });
+      const sockets: Socket[] = [];
+      try {
+        await t.app.listen({ port: 0, host: '127.0.0.1' });
+        const port = (t.app.server.address() as { port: number }).port;
+        const held = [await open(port), await open(port)];
+        sockets.push(...held.map((h) => h.socket));
+        const third = await open(port);
+        sockets.push(third.socket);
+        assert.equal(await within(third.closed, 2000), '');
+        assert.equal(await within(held[0]!.closed, 200), 'still open');
+        held[0]!.socket.write(`GET ${API}masters/musics HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+        assert.match(String(await within(held[0]!.closed, 2000)), /^HTTP\/1\.1 200/);
+      } finally {
+        for (const socket of sockets) socket.destroy();
+        await t.close();
+      }
+    });
+  }
+});
+
+describe('rate limits', () => {
+  const signUp = (mobile: string) => ({
+    firstName: 'N',
+    lastName: 'S',
+    mobile,
+    passw: 'a',
+    passw2: 'a',
+  });
+
+  interface Case {
+    policy: RatePolicy;
+    /** The request that is counted; `n` numbers the attempts. */
+    call: (t: TestApp, n: number, session: { userID: number; token: string }) => Promise<Answer>;
+    message: string;
+  }
+  const post = (t: TestApp, path: string, body: object, remoteAddress = '10.0.0.1') =>
+    t.app.inject({ method: 'POST', url: API + path, payload: body, remoteAddress }).then((r) => r.json() as Answer);
+
+  const cases: Case[] = [
+    {
+      policy: 'signIn',
+      call: (t, n) => post(t, 'api/login', { username: `nobody${n}@example.com`, passw: 'x' }),
+      message: 'Too many sign-in attempts from this network',
+    },
+    {
+      policy: 'signUp',
+      call: (t, n) => post(t, 'user/signup', signUp(`911111111${n}`)),
+      message: 'Too many sign-ups from this network',
+    },
+    {
+      // The code operations count together.
+      policy: 'otp',
+      call: (t, n) =>
+        n % 2
+          ? post(t, 'user/resetPassw', { username: DEMO_ACCOUNT.mobile })
+          : post(t, 'user/verifyOTP', { refID: 1, otpCode: '123456' }),
+      message: 'Too many code requests from this network',
+    },
+    {
+      policy: 'posting',
+      call: (t, n, me) => post(t, 'jams/postReply', { ...me, jamID: 1, userComment: `comment ${n}` }, `10.0.0.${n}`),
+      message: 'You are posting too fast',
+    },
+    {
+      policy: 'upload',
+      call: async (t, _n, me) => post(t, '/myCoverPic', { ...me, coverPic: await picture('png') }),
+      message: 'Too many pictures sent',
+    },
+    {
+      policy: 'api',
+      call: (t) => post(t, 'masters/banners', { btype: 'APP' }),
+      message: 'Too many requests',
+    },
+  ];
+
+  for (const { policy, call, message } of cases) {
+    it(`${policy}: the request past the rate is refused as other refusals are, saying when to try again`, async () => {
+      const t = await testApp({ limits: { rates: { [policy]: { max: 2, windowMs: 60_000 } } } });
+      try {
+        const me = await signIn(t);
+        for (const n of [1, 2]) assert.notEqual((await call(t, n, me)).message?.startsWith(message), true);
+        const answer = await call(t, 3, me);
+        assert.equal(answer.result, false);
+        assert.match(
+          String(answer.message),
+          new RegExp(`^${message}\\. Please try again in \\d+ (seconds?|minutes?)\\.$`),
+        );
+        // Another address, or another member, has a rate of its own.
+        const other =
+          policy === 'posting' || policy === 'upload'
+            ? await call(t, 4, await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password))
+            : await post(t, 'masters/banners', { btype: 'APP' }, '10.0.0.99');
+        assert.notEqual(other.message?.startsWith(message), true);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+
+  it('answers a limited request with HTTP 200 and a Retry-After header', async () => {
+    const t = await testApp({ limits: { rates: { api: { max: 1, windowMs: 60_000 } } } });
+    try {
+      await t.call('masters/banners', { btype: 'APP' });
+      const refused = await t.app.inject({ method: 'POST', url: `${API}masters/banners`, payload: { btype: 'APP' } });
+      assert.equal(refused.statusCode, 200);
+      assert.equal(refused.json().result, false);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('password hashing under a flood of sign-ins', () => {
+  it('runs a few at a time, turns the rest away, and leaves other requests quick', async () => {
+    const t = await testApp({ limits: { hashConcurrency: 1, hashQueue: 2 } });
+    try {
+      await t.call('api/login', { username: 'warm@example.com', passw: 'x' });
+      const flood = Array.from({ length: 12 }, (_, n) =>
+        t.call('api/login', { username: `flood${n}@example.com`, passw: 'guess' }),
+      );
+      const others = Promise.all([t.app.inject('/media/jam-1.jpg'), t.app.inject(`${API}masters/musics`)]);
+      const first = await Promise.race([others.then(() => 'others'), Promise.all(flood).then(() => 'sign-ins')]);
+      assert.equal(first, 'others');
+      const messages = (await Promise.all(flood)).map((answer) => answer.message);
+      assert.deepEqual([messages.filter((m) => m === BUSY).length, messages.filter((m) => m !== BUSY).length], [9, 3]);
+    } finally {
+      await t.close();
+    }
+  });
+});

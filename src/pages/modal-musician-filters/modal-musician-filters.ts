@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { AppNav } from '../../app/app-nav';
+import { injectRequest } from '../../app/screen-request';
+import type { MusicianFilter } from '../../app/screens';
+import { listOf, sameId, type Id } from '../../providers/api/envelope';
+import { CommonProvider } from '../../providers/common/common';
+import type { InstrumentCategory, Musician } from '../../providers/common/records';
+import { labelsFor, musicianName, startingChoice, withInstrument } from './musician-filters';
+
+/** The jam room's filter: musicians found by name, and instruments ticked in the instrument tree. */
+@Component({
+  selector: 'page-modal-musician-filters',
+  templateUrl: 'modal-musician-filters.html',
+  styleUrl: 'modal-musician-filters.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonCheckbox,
+    IonIcon,
+    IonFooter,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalMusicianFiltersPage implements OnInit {
+  private readonly common = inject(CommonProvider);
+  private readonly nav = inject(AppNav);
+  private readonly request = injectRequest();
+
+  readonly source = input('');
+  readonly filters = input<Partial<MusicianFilter>>();
+
+  protected readonly filter = signal<{ keyw: string; users: Musician[] }>({ keyw: '', users: [] });
+  protected readonly selected = signal<Id[]>([]);
+  protected readonly filtered = signal<Musician[]>([]);
+  protected readonly instruments = signal<InstrumentCategory[]>([]);
+  protected readonly labels = computed(() => labelsFor(this.source()));
+  protected readonly tree = computed(() =>
+    this.instruments().map((category) => ({ name: category.category, entries: listOf(category.subcategories) })),
+  );
+  protected readonly name = musicianName;
+
+  constructor() {
+    addIcons({ closeCircle });
+  }
+
+  ngOnInit(): void {
+    const { userRef, instruments } = startingChoice(this.filters());
+    this.filter.set({ keyw: '', users: userRef });
+    this.selected.set(instruments);
+    this.loadInstruments();
+  }
+
+  // The tree is taken from any answer, whatever its result says.
+  private loadInstruments(): void {
+    const take = (answer: { data?: InstrumentCategory[] }) => this.instruments.set(listOf(answer.data));
+    this.request(this.common.getInstruments(true), { loading: 'Loading..', success: take, refused: take });
+  }
+
+  /**
+   * Every search runs to its end: a slower, older answer may still replace the list. The text goes
+   * out as typed; only its blankness is judged, and a blank one leaves the last results.
+   */
+  protected onSearch(text: string | null | undefined): void {
+    const keyw = text ?? '';
+    this.filter.update((filter) => ({ ...filter, keyw }));
+    if (!keyw.trim()) return;
+    this.request(this.common.searchArtists(keyw), { success: (answer) => this.filtered.set(listOf(answer.data)) });
+  }
+
+  /** Chosen twice, a musician is listed twice. */
+  protected chooseMusician(musician: Musician): void {
+    this.filter.update((filter) => ({ keyw: '', users: [...filter.users, musician] }));
+    this.filtered.set([]);
+  }
+
+  protected removeMusician(position: number): void {
+    this.filter.update((filter) => ({ ...filter, users: filter.users.filter((_, i) => i !== position) }));
+  }
+
+  protected isSelected(id: Id): boolean {
+    return this.selected().some((held) => sameId(held, id));
+  }
+
+  protected tickInstrument(id: Id, ticked: boolean): void {
+    this.selected.update((selected) => withInstrument(selected, id, ticked));
+  }
+
+  protected applyFilters(): void {
+    const result: MusicianFilter = { instruments: [...this.selected()], userRef: [...this.filter().users] };
+    void this.nav.closeDialog(result);
+  }
+
+  protected close(): void {
+    void this.nav.closeDialog();
+  }
+}
