@@ -1,20 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenTitle, type Member, type Server } from './fixtures';
-
-export interface Session {
-  userID: number | string;
-  token: string;
-}
-
-/** Signs the member in through the API, as a second device would. */
-export async function apiSession(server: Server, member: Member): Promise<Session> {
-  const answer = await server.api<{ userData?: { ID: number | string; token: string } }>('api/login', {
-    username: member.mobile,
-    passw: member.passw,
-  });
-  if (!answer.userData) throw new Error('sign-in refused');
-  return { userID: answer.userData.ID, token: answer.userData.token };
-}
+import { apiSession, signIn, type Credentials } from './member-session';
 
 /** The member follows the named instrument (a second-level entry of the instrument tree). */
 export async function follow(server: Server, member: Member, instrument: string): Promise<void> {
@@ -25,7 +11,7 @@ export async function follow(server: Server, member: Member, instrument: string)
   if (!found) throw new Error(`no instrument ${instrument}`);
   const answer = await server.api<{ result: unknown }>('followInstruments', {
     instruments: [found.ID],
-    ...(await apiSession(server, member)),
+    ...(await apiSession(server, member.mobile, member.passw)),
   });
   if (!answer.result) throw new Error('following refused');
 }
@@ -37,7 +23,7 @@ export interface OwnJam {
   status: number;
 }
 
-export async function ownJams(server: Server, session: Session): Promise<OwnJam[]> {
+export async function ownJams(server: Server, session: Credentials): Promise<OwnJam[]> {
   return (await server.api<{ jams: OwnJam[] }>('jams/myJams', { ...session, userRef: session.userID })).jams;
 }
 
@@ -87,19 +73,9 @@ export class NewJamScreen {
     return this.page.getByRole('button', { name, exact: true });
   }
 
-  /**
-   * Signed in through the login dialog, then from a fresh Home: the screens stay hidden from
-   * assistive technology after the dialog and its loading indicator close together.
-   */
+  /** Signed in, from Home's recording button. */
   async openSignedIn(member: Member): Promise<void> {
-    await this.page.goto('/tabs/home');
-    await this.button('JOIN FREE & UPLOAD YOUR JAM').click();
-    const dialog = this.page.locator('ion-modal');
-    await dialog.getByLabel('Email ID/Mobile:').fill(member.mobile);
-    await dialog.getByLabel('Password:').fill(member.passw);
-    await dialog.getByRole('button', { name: 'LOGIN' }).click();
-    await expect(this.page).toHaveURL(/\/tabs\/home\/new-jam/);
-    await this.page.goto('/tabs/home');
+    await signIn(this.page, member.mobile, member.passw, member.firstName);
     await this.button('RECORD / UPLOAD JAM NOW').click();
     await expect(screenTitle(this.page)).toHaveText(['New JAM']);
     await expect(this.page.locator('page-new-jam ion-spinner')).toHaveCount(0);

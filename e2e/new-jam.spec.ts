@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import config from '../playwright.config';
 import { checkA11y } from './a11y';
 import { expect, newMember, nextApiRequest, screenTitle, test, type Server } from './fixtures';
-import { NewJamScreen, apiSession, follow, ownJams, recordForms } from './new-jam-page';
+import { apiSession } from './member-session';
+import { NewJamScreen, follow, ownJams, recordForms } from './new-jam-page';
 
 const GALLERY_CLIP = fileURLToPath(new URL('../server/seed/media/jam-1.mp4', import.meta.url));
 
@@ -39,25 +40,29 @@ async function slowUploads(page: Page): Promise<void> {
 }
 
 test.describe('New JAM', () => {
-  test('a member who follows no instrument is asked what they play', async ({ page, server }) => {
-    const screen = new NewJamScreen(page);
-    await screen.openSignedIn(await newMember(server, 'Ira'));
-    await expect(page.getByRole('heading', { name: 'What Do You Play?' })).toBeVisible();
-    await expect(page.locator('page-new-jam .notice p')).toHaveText(
-      /^You need to update what\s*instruments you play\?$/,
-    );
-    await expect(screen.button('My Instruments')).toBeVisible();
-    await expect(screen.button('RECORD A VIDEO')).toHaveCount(0);
-    await checkA11y(page);
-  });
-
-  test('records a clip, uploads it with progress, posts it live with a thumbnail, and Home shows it', async ({
+  test('a member who plays nothing yet follows an instrument, records a clip and finds it live', async ({
     page,
     server,
   }) => {
     const forms = await recordForms(page);
-    const { member, screen } = await ukulelePlayer(page, server);
+    const member = await newMember(server, 'Meher');
+    const screen = new NewJamScreen(page);
+    await screen.openSignedIn(member);
+    await expect(page.getByRole('heading', { name: 'What Do You Play?' })).toBeVisible();
+    await expect(page.locator('page-new-jam .notice p')).toHaveText(
+      /^You need to update what\s*instruments you play\?$/,
+    );
+    await expect(screen.button('RECORD A VIDEO')).toHaveCount(0);
+    await checkA11y(page);
+
+    await screen.button('My Instruments').click();
+    await expect(screenTitle(page)).toHaveText(['My Instruments']);
+    await page.getByRole('group', { name: 'Guitars' }).getByRole('checkbox', { name: 'Ukulele' }).click();
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(screenTitle(page)).toHaveText(['New JAM']);
+    await expect(screen.button('RECORD A VIDEO')).toBeVisible();
     await expect(screen.button('UPLOAD A VIDEO')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'What Do You Play?' })).toHaveCount(0);
     await checkA11y(page);
 
     await slowUploads(page);
@@ -67,23 +72,24 @@ test.describe('New JAM', () => {
     const view = page.getByRole('dialog', { name: 'Recording a jam' });
     await expect(view.getByRole('timer')).toHaveText('0:02 / 3:00', { timeout: 6000 });
     await checkA11y(page);
+    const stopped = Date.now();
     await view.getByRole('button', { name: 'Stop recording' }).click();
 
     expect((await upload).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const started = Date.now();
-    expect(await forms()).toEqual([
-      {
-        url: `${server.url}/data/public/jams/upload`,
-        parts: [
-          ['userID', String(member.ID)],
-          ['token', expect.stringMatching(/.+/)],
-          ['jamVideo', { name: expect.stringMatching(/^\d{13}_JAM\.3gp$/), type: 'video/3gpp' }],
-        ],
-      },
-    ]);
-    const named = Number(/^(\d+)_/.exec(((await forms())[0]!.parts[2]![1] as { name: string }).name)![1]);
-    expect(started - named).toBeGreaterThanOrEqual(0);
-    expect(started - named).toBeLessThan(10_000);
+    const sent = Date.now();
+    const [form] = await forms();
+    expect(form).toEqual({
+      url: `${server.url}/data/public/jams/upload`,
+      parts: [
+        ['userID', String(member.ID)],
+        ['token', expect.stringMatching(/.+/)],
+        ['jamVideo', { name: expect.stringMatching(/^\d{13}_JAM\.3gp$/), type: 'video/3gpp' }],
+      ],
+    });
+    // Named after the moment the upload started.
+    const named = Number((form!.parts[2]![1] as { name: string }).name.slice(0, 13));
+    expect(named).toBeGreaterThanOrEqual(stopped);
+    expect(named).toBeLessThanOrEqual(sent);
     await expect(page.getByText(/^Uploading Video\.\. \d+%$/)).toBeVisible();
     await expect(screen.button('UPLOAD JAM')).toBeDisabled();
 
@@ -98,7 +104,7 @@ test.describe('New JAM', () => {
     await screen.describe('Fake camera, real strumming');
     await checkA11y(page);
     // The thumbnail is taken in the background; a moment is enough for a short clip.
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(2000);
     const update = nextApiRequest(page, 'jams/update');
     await screen.button('UPLOAD JAM').click();
     const details = await update;
@@ -115,15 +121,23 @@ test.describe('New JAM', () => {
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await checkA11y(page);
 
-    const mine = await ownJams(server, await apiSession(server, member));
+    const mine = await ownJams(server, await apiSession(server, member.mobile, member.passw));
     expect(mine).toEqual([expect.objectContaining({ ID: details.jamID, instrument: 'Ukulele', status: 1 })]);
     expect(mine[0]!.thumbPic).toMatch(/^thumb-[0-9a-f]{16}\.jpg$/);
 
-    // Posted: back to Home without a question, where the newest jam is this one.
+    // Posted: back to Home without a question, where the newest jam is this one, and on to My Jams.
     await page.getByRole('button', { name: 'back' }).click();
     await expect(screenTitle(page)).toHaveText([`Welcome, ${member.firstName}`]);
-    await expect(page.locator('.jam .posted-by').first()).toHaveText('Meher Kapoor');
-    await expect(page.locator('.jam img').first()).toHaveAttribute('src', new RegExp(`/media/${mine[0]!.thumbPic}$`));
+    await expect(page.locator('page-home .jam .posted-by').first()).toHaveText('Meher Kapoor');
+    const thumbnail = new RegExp(`/media/${mine[0]!.thumbPic}$`);
+    await expect(page.locator('page-home .jam img').first()).toHaveAttribute('src', thumbnail);
+    await page.getByRole('button', { name: 'MY JAMS', exact: true }).click();
+    await expect(screenTitle(page)).toHaveText(['My Jams']);
+    const card = page.locator('page-my-jams ion-card');
+    await expect(card).toHaveCount(1);
+    await expect(card.getByText('LIVE', { exact: true })).toBeVisible();
+    await expect(card.locator('.instrument')).toHaveText('Ukulele');
+    await expect(card.locator('img')).toHaveAttribute('src', thumbnail);
   });
 
   test('a clip the server refuses still shows the form, and the details go without a jamID', async ({
@@ -132,7 +146,7 @@ test.describe('New JAM', () => {
   }) => {
     const { member, screen } = await ukulelePlayer(page, server);
     // A password change elsewhere signs the browser out on the server.
-    const elsewhere = await apiSession(server, member);
+    const elsewhere = await apiSession(server, member.mobile, member.passw);
     const changed = await server.api<{ result: unknown }>('user/changePassw', {
       oldPassw: member.passw,
       passw: 'Another-42',
@@ -185,7 +199,7 @@ test.describe('New JAM', () => {
     await expect(page.getByText('It will go LIVE in next 5 to 10 minutes.')).toBeVisible();
     await checkA11y(page);
 
-    const session = await apiSession(server, member);
+    const session = await apiSession(server, member.mobile, member.passw);
     expect((await ownJams(server, session)).map((jam) => jam.status)).toEqual([0]);
     await expect
       .poll(async () => (await ownJams(server, session)).map((jam) => jam.status), { timeout: 10_000 })

@@ -163,8 +163,9 @@ describe('NewJamPage', () => {
       expect(page.root.querySelector('ion-spinner')).toBeNull();
       expect(page.has('What Do You Play?')).toBe(true);
       expect(page.has('You need to update whatinstruments you play?')).toBe(true);
-      expect(page.findButton('My Instruments')).toBeDefined();
       expect(page.findButton('RECORD A VIDEO')).toBeUndefined();
+      await page.press('My Instruments');
+      expect(page.nav.push).toHaveBeenCalledWith('my-instruments');
     });
 
     it('keeps the list it has when a reload fails', async () => {

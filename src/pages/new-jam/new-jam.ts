@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, cloudUpload, musicalNote } from 'ionicons/icons';
+import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { textForm } from '../../app/forms';
 import type { AsksBeforeLeaving } from '../../app/leave-guard';
@@ -76,6 +77,7 @@ export class NewJamPage implements AsksBeforeLeaving {
   private readonly auth = inject(AuthGuardProvider);
   private readonly jamRoom = inject(JamRoomProvider);
   private readonly feedback = inject(Feedback);
+  private readonly nav = inject(AppNav);
   private readonly permissions = inject(RUNTIME_PERMISSIONS);
   private readonly capture = inject(VIDEO_CAPTURE);
   private readonly thumbnails = inject(VIDEO_THUMBNAIL);
@@ -222,9 +224,8 @@ export class NewJamPage implements AsksBeforeLeaving {
     );
   }
 
-  // "My Instruments" is not among the screens yet: once it is, this pushes 'my-instruments'.
   protected openMyInstruments(): void {
-    return;
+    void this.nav.push('my-instruments');
   }
 
   async canLeave(): Promise<boolean> {
