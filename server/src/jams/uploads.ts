@@ -81,9 +81,9 @@ export async function jamUploadRoutes(
           part.file.resume();
           continue;
         }
-        const sender = await signedIn(request, reply, fields);
-        if (typeof sender === 'string' || !part.mimetype.startsWith('video/')) {
-          refusal = typeof sender === 'string' ? sender : NOT_A_VIDEO;
+        const sender = part.mimetype.startsWith('video/') ? await signedIn(request, reply, fields) : NOT_A_VIDEO;
+        if (typeof sender === 'string') {
+          refusal = sender;
           part.file.resume();
           continue;
         }
@@ -100,12 +100,9 @@ export async function jamUploadRoutes(
       }
       throw error;
     }
-    if (!refusal && (member === undefined || fileName === undefined)) {
-      refusal = `The video is missing (send it in the part "${VIDEO_PART}")`;
-    }
     if (refusal || member === undefined || fileName === undefined) {
       if (fileName) await rm(join(media.uploadDir, fileName), { force: true });
-      return { ok: false, message: refusal ?? NOT_A_VIDEO };
+      return { ok: false, message: refusal ?? `The video is missing (send it in the part "${VIDEO_PART}")` };
     }
     return { ok: true, member, fields, fileName };
   };

@@ -1,6 +1,9 @@
+import type { AlertSpec } from '../../app/feedback';
 import type { RuntimePermission } from '../../platform/permissions/permissions';
 import type { CaptureOptions } from '../../platform/video-capture/video-capture';
+import type { ShrinkPostOptions } from '../../platform/video-shrink-post/video-shrink-post';
 import type { ThumbnailOptions } from '../../platform/video-thumbnail/video-thumbnail';
+import type { UpdateJamRequest } from '../../providers/jam-room/records';
 
 /** The longest clip, in seconds, on both roads. */
 export const MAX_SECONDS = 180;
@@ -23,6 +26,32 @@ export const PERMISSION_TOASTS: { permission: RuntimePermission; text: string; p
   { permission: 'microphone', text: 'Microphone Permission Required!', position: 'bottom' },
   { permission: 'camera', text: 'Camera Permission Required!', position: 'top' },
 ];
+
+export function permissionToast(permission: RuntimePermission) {
+  return PERMISSION_TOASTS.find((entry) => entry.permission === permission)!;
+}
+
+/** Asked before leaving with a jam that is not posted; "YES" leaves. */
+export const LEAVE_QUESTION: AlertSpec = {
+  header: 'Save JAM?',
+  message: 'Do you want to leave without saving JAM?',
+  buttons: [
+    { text: 'YES', role: 'confirm' },
+    { text: 'NO', role: 'cancel' },
+  ],
+};
+
+/** The hand-over to the gallery facility: the details as form fields, the clip cut to the limit. */
+export function galleryOptions(url: string, post: UpdateJamRequest): ShrinkPostOptions {
+  const { instrumentID, message, userID, token } = post;
+  return {
+    url,
+    fileKey: 'jamVideo',
+    paramMap: { instrumentID, message, userID, token },
+    trimDuration: MAX_SECONDS,
+    quality: 1,
+  };
+}
 
 export interface JamDetails {
   instrumentID?: string;

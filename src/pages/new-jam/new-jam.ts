@@ -36,12 +36,14 @@ import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { UpdateJamRequest, UploadJamAnswer } from '../../providers/jam-room/records';
 import {
   CAPTURE,
-  MAX_SECONDS,
+  LEAVE_QUESTION,
   MISSING_DETAILS,
   PERMISSION_TOASTS,
   THUMBNAIL,
   TOO_LONG,
+  galleryOptions,
   hasJamDetails,
+  permissionToast,
 } from './new-jam-rules';
 
 addIcons({ 'velto-play': 'assets/icons/velto-play.svg', cloudUpload, musicalNote, checkmarkCircle });
@@ -134,7 +136,7 @@ export class NewJamPage implements AsksBeforeLeaving {
     if (outcome.kind === 'captured') this.uploadClip(outcome.clip);
     else if (outcome.kind === 'too-long') void this.feedback.toast(TOO_LONG);
     else if (outcome.kind === 'refused') {
-      const { text, position } = PERMISSION_TOASTS.find((entry) => entry.permission === outcome.permission)!;
+      const { text, position } = permissionToast(outcome.permission);
       void this.feedback.toast(text, { position });
     }
   }
@@ -205,16 +207,9 @@ export class NewJamPage implements AsksBeforeLeaving {
   }
 
   /** The facility picks, cuts and sends the video; a clip it turns away is said why, nothing else is. */
-  private postFromGallery({ instrumentID, message, userID, token }: UpdateJamRequest): void {
-    const options = {
-      url: this.jamRoom.galleryUploadUrl(),
-      fileKey: 'jamVideo',
-      paramMap: { instrumentID, message, userID, token },
-      trimDuration: MAX_SECONDS,
-      quality: 1,
-    };
+  private postFromGallery(post: UpdateJamRequest): void {
     this.shrinkPost.coolMethod(
-      options,
+      galleryOptions(this.jamRoom.galleryUploadUrl(), post),
       () => {
         if (!this.destroyRef.destroyed) this.isUploaded.set(true);
       },
@@ -230,14 +225,6 @@ export class NewJamPage implements AsksBeforeLeaving {
 
   async canLeave(): Promise<boolean> {
     if (!this.isRecorded() || this.isUploaded()) return true;
-    const role = await this.feedback.alert({
-      header: 'Save JAM?',
-      message: 'Do you want to leave without saving JAM?',
-      buttons: [
-        { text: 'YES', role: 'confirm' },
-        { text: 'NO', role: 'cancel' },
-      ],
-    });
-    return role === 'confirm';
+    return (await this.feedback.alert(LEAVE_QUESTION)) === 'confirm';
   }
 }

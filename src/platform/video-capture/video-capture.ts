@@ -12,7 +12,7 @@ export interface CaptureOptions {
   quality: 0 | 1;
 }
 
-/** A clip with its length in seconds where the recorder could tell it. */
+/** How a capture ended: with a clip, given up, refused a permission, too long (seconds), or broken. */
 export type CaptureOutcome =
   | { kind: 'captured'; clip: Blob }
   | { kind: 'cancelled' }

@@ -49,7 +49,7 @@ export const VIDEO_SHRINK_POST = new InjectionToken<VideoShrinkPost>('VideoShrin
   }),
 });
 
-export function asFailure(error: unknown): ShrinkPostFailure {
+function asFailure(error: unknown): ShrinkPostFailure {
   if (typeof error === 'object' && error !== null && 'reason' in error && 'message' in error) {
     return error as ShrinkPostFailure;
   }
