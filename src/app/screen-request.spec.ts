@@ -75,7 +75,7 @@ describe('injectRequest', () => {
   });
 
   it('ends as a transport failure when the transport itself breaks', async () => {
-    const screen = setUp({ send: () => Promise.reject(new Error('broken')) });
+    const screen = setUp({ ...fetchTransport, send: () => Promise.reject(new Error('broken')) });
     screen.send();
     await vi.waitFor(() => expect(screen.heard()).toEqual(['settled', 'failed']));
   });
