@@ -8,6 +8,8 @@ function setUp() {
   const navController = {
     navigateRoot: vi.fn(async (..._args: unknown[]) => true),
     navigateForward: vi.fn(async (..._args: unknown[]) => true),
+    navigateBack: vi.fn(async (..._args: unknown[]) => true),
+    pop: vi.fn(async () => true),
   };
   TestBed.configureTestingModule({
     providers: [provideRouter([]), { provide: NavController, useValue: navController }],
@@ -47,6 +49,17 @@ describe('AppNav', () => {
     expect(first[0]).toEqual(['/tabs/home/single-jam', { push: expect.any(String) }]);
     expect(first[1]).toEqual({ queryParams: { ID: 7 }, state: { params: jam } });
     expect((first[0] as unknown[])[1]).not.toEqual((second[0] as unknown[])[1]);
+  });
+
+  it.each([
+    { below: 'a screen below it', popped: true, root: [] },
+    { below: 'nothing below it (after a reload)', popped: false, root: [[['/tabs/home']]] },
+  ])('back from a screen with $below', async ({ popped, root }) => {
+    const { nav, navController } = setUp();
+    navController.pop.mockResolvedValue(popped);
+    await nav.back();
+    expect(navController.pop).toHaveBeenCalled();
+    expect(navController.navigateBack.mock.calls).toEqual(root);
   });
 });
 

@@ -53,6 +53,15 @@ export class AppNav {
     return this.pushScreen(destination.screen, destination.params);
   }
 
+  /**
+   * Leaves the screen on top for the one below it; after a page reload, which leaves a pushed
+   * screen alone on its stack, for the tab's first screen.
+   */
+  async back(): Promise<boolean> {
+    if (await this.nav.pop()) return true;
+    return this.nav.navigateBack([`/tabs/${this.currentTab() ?? 'home'}`]);
+  }
+
   private pushScreen(screen: ScreenName, params: ScreenParams): Promise<boolean> {
     const tab = this.currentTab() ?? 'home';
     this.pushes += 1;

@@ -31,6 +31,7 @@ export function fakeNav() {
   return {
     push: vi.fn(async (_screen: string, _params?: unknown) => true),
     pushTo: vi.fn(async (_destination: unknown) => true),
+    back: vi.fn(async () => true),
     setRoot: vi.fn(async (_screen: string, _params?: unknown) => true),
     toTabs: vi.fn(async () => true),
     selectTab: vi.fn(async (_position: number) => true),
