@@ -1,5 +1,6 @@
-import type { Provider, Type } from '@angular/core';
+import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthGuardProvider } from '../providers/auth-guard/auth-guard';
 import { GUEST, type MemberRecord } from '../providers/auth-guard/member';
@@ -59,10 +60,15 @@ export function fakeGate(auth: ReturnType<typeof fakeAuth>) {
   return { ensureMember: vi.fn(async () => auth.state.member !== null) };
 }
 
+/** A pushed screen's parameters, as `injectScreenParams` reads them. */
+export function screenParams(params: Record<string, unknown>): (Provider | EnvironmentProviders)[] {
+  return [provideRouter([]), { provide: ActivatedRoute, useValue: { snapshot: { queryParams: params } } }];
+}
+
 export interface ScreenOptions {
   member?: MemberRecord;
   /** The screen's services and anything else it needs, usually fakes. */
-  providers?: Provider[];
+  providers?: (Provider | EnvironmentProviders)[];
   /** Inputs set before the first render (a dialog's parameters). */
   inputs?: Record<string, unknown>;
 }

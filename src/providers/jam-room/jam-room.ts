@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ApiClient } from '../api/api-client';
 import type { Envelope, Id } from '../api/envelope';
-import type { ReportType } from '../common/common';
+import type { ArtistSummary, ReportType } from '../common/common';
 
 /** A jam as the lists carry it; `status` 0 while the video is still being processed. */
 export interface JamListItem {
@@ -25,6 +25,8 @@ export interface Jam {
   remarks: string;
   likes: number | string;
   iLiked: number | string;
+  /** The poster, for the way to their page. */
+  artist?: ArtistSummary;
 }
 export interface JamComment {
   ID: Id;
