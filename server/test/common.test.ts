@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { DEMO_ACCOUNT, SECOND_DEMO_ACCOUNT } from '../src/db/seed.ts';
 import { API, guest, instrumentId, signIn, testApp, type TestApp } from './helpers.ts';
 
 type Tree = { ID: number; category: string; icon: string; subcategories: { ID: number; category: string }[] }[];
@@ -102,6 +103,19 @@ describe('searches and profiles', () => {
       result: false,
       message: 'Member not found',
     });
+  });
+
+  it('shows a member who hides the contact details their own, and nobody else', async () => {
+    const me = await signIn(t);
+    const riya = await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password);
+    t.app.db.prepare('UPDATE members SET is_privacy = 1 WHERE id = ?').run(me.userID);
+    const contact = async (who: { userID: number; token: string }) => {
+      const user = (await t.call('users/getSingle', { ...who, ref: me.userID })).user as Record<string, unknown>;
+      return [user.isPrivacy, user.mobile, user.email];
+    };
+    assert.deepEqual(await contact(me), ['1', DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.email]);
+    assert.deepEqual(await contact(riya), ['1', null, null]);
+    assert.deepEqual(await contact(guest), ['1', null, null]);
   });
 });
 
