@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Feedback } from './feedback';
+import { Feedback, releaseScreens } from './feedback';
 
 function setUp() {
-  const overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+  const overlay = {
+    present: vi.fn().mockResolvedValue(undefined),
+    dismiss: vi.fn().mockResolvedValue(true),
+    remove: vi.fn(),
+  };
   const create = vi.fn().mockResolvedValue(overlay);
   TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: { create } }] });
   return { feedback: TestBed.inject(Feedback), create, overlay };
@@ -26,6 +30,32 @@ describe('Feedback.loading', () => {
     feedback.loading('Verifying...').close();
     await new Promise((r) => setTimeout(r, 50));
     expect(create).not.toHaveBeenCalled();
+  });
+
+  it('removes an indicator closed while it was being made, without showing it', async () => {
+    const { feedback, create, overlay } = setUp();
+    let made!: (value: unknown) => void;
+    create.mockReturnValue(new Promise((resolve) => (made = resolve)));
+    const loading = feedback.loading('Verifying...');
+    await vi.waitFor(() => expect(create).toHaveBeenCalled());
+    loading.close();
+    made(overlay);
+    await vi.waitFor(() => expect(overlay.remove).toHaveBeenCalled());
+    expect(overlay.present).not.toHaveBeenCalled();
+  });
+});
+
+describe('releaseScreens', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    { up: '', hidden: null },
+    { up: '<ion-loading class="overlay-hidden"></ion-loading>', hidden: null },
+    { up: '<ion-modal></ion-modal>', hidden: 'true' },
+  ])('with "$up" up leaves the screens hidden: $hidden', ({ up, hidden }) => {
+    document.body.innerHTML = `<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet>${up}</ion-app>`;
+    releaseScreens();
+    expect(document.querySelector('ion-router-outlet')!.getAttribute('aria-hidden')).toBe(hidden);
   });
 });
 
