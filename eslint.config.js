@@ -2,6 +2,23 @@
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+/** Phone plugins are reached only through the facilities in src/platform/. */
+const platformOnly = {
+  group: ['@capacitor/*', '!@capacitor/core', 'capacitor-*'],
+  message: 'Use the phone facility in src/platform/ instead of the plugin.',
+};
+const capacitorCore = { name: '@capacitor/core', message: 'Use the phone facility in src/platform/ instead.' };
+/** The root entry points of Ionic put every component into the first screen's scripts. */
+const ionicRoots = ['@ionic/angular', '@ionic/angular/standalone'].map((name) => ({
+  name,
+  message: 'Import Ionic through its per-component paths, e.g. @ionic/angular/ion-button.',
+}));
+/** Screens reach the server only through a service. */
+const requestLayer = {
+  group: ['**/providers/api/api-client', '**/providers/api/transport', '**/providers/api/upload'],
+  message: 'Screens reach the server through a service in src/providers/.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', '.angular/', 'node_modules/', 'server/seed/', 'test-results/', 'android/', 'ios/'] },
   {
@@ -16,6 +33,26 @@ export default tseslint.config(
       '@angular-eslint/prefer-standalone': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { paths: [capacitorCore, ...ionicRoots], patterns: [platformOnly] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: ionicRoots }] },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    ignores: ['src/pages/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [capacitorCore, ...ionicRoots], patterns: [platformOnly, requestLayer] },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Screens reach the server through a service in src/providers/.' },
+        { name: 'XMLHttpRequest', message: 'Screens reach the server through a service in src/providers/.' },
+      ],
     },
   },
   {

@@ -2,7 +2,6 @@ import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, sig
 import { ActivatedRoute, Router } from '@angular/router';
 import type { IonTabs } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
-import { releaseScreens } from './feedback';
 import {
   DIALOGS,
   type Destination,
@@ -113,7 +112,6 @@ export class AppNav {
     await modal.present();
     nameByTitle(modal);
     const { data } = await modal.onDidDismiss<DialogResultOf<D>>();
-    releaseScreens();
     return data ?? undefined;
   }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Feedback, releaseScreens } from './feedback';
+import { Feedback } from './feedback';
 
 function setUp() {
   const overlay = {
@@ -42,20 +42,6 @@ describe('Feedback.loading', () => {
     made(overlay);
     await vi.waitFor(() => expect(overlay.remove).toHaveBeenCalled());
     expect(overlay.present).not.toHaveBeenCalled();
-  });
-});
-
-describe('releaseScreens', () => {
-  afterEach(() => document.body.replaceChildren());
-
-  it.each([
-    { up: '', hidden: null },
-    { up: '<ion-loading class="overlay-hidden"></ion-loading>', hidden: null },
-    { up: '<ion-modal></ion-modal>', hidden: 'true' },
-  ])('with "$up" up leaves the screens hidden: $hidden', ({ up, hidden }) => {
-    document.body.innerHTML = `<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet>${up}</ion-app>`;
-    releaseScreens();
-    expect(document.querySelector('ion-router-outlet')!.getAttribute('aria-hidden')).toBe(hidden);
   });
 });
 

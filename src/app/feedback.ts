@@ -43,9 +43,7 @@ export class Feedback {
     return {
       close: () => {
         closed = true;
-        void shown.then(async (overlay) => {
-          if (overlay && (await overlay.dismiss())) releaseScreens();
-        });
+        void shown.then((overlay) => overlay?.dismiss());
       },
     };
   }
@@ -65,30 +63,13 @@ export class Feedback {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create(spec);
     await alert.present();
-    const { role } = await alert.onDidDismiss();
-    releaseScreens();
-    return role;
+    return (await alert.onDidDismiss()).role;
   }
 
   /** The plain message box: one text and a single OK button, no title. */
   async messageBox(message: string): Promise<void> {
     await this.alert({ message, buttons: ['OK'] });
   }
-}
-
-const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
-
-/**
- * While an overlay is up, Ionic hides the screens from assistive technology and shows them again
- * as the last overlay starts to leave. Two leaving together (a loading indicator closing as its
- * dialog closes) each see the other still there, and the screens stay hidden: so once an overlay
- * has gone and no other is up, they are shown again here.
- */
-export function releaseScreens(): void {
-  if (document.querySelector(`:is(${OVERLAYS}):not(.overlay-hidden)`)) return;
-  const root = document.querySelector('ion-app') ?? document.body;
-  root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
-  document.body.classList.remove('backdrop-no-scroll');
 }
 
 function afterPaint(): Promise<void> {

@@ -75,7 +75,8 @@ describe('injectRequest', () => {
   });
 
   it('ends as a transport failure when the transport itself breaks', async () => {
-    const screen = setUp({ ...fetchTransport, send: () => Promise.reject(new Error('broken')) });
+    const broken = () => Promise.reject(new Error('broken'));
+    const screen = setUp({ send: broken, upload: broken });
     screen.send();
     await vi.waitFor(() => expect(screen.heard()).toEqual(['settled', 'failed']));
   });

@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import type { Id } from '../providers/api/envelope';
-import type { ArtistSummary, SearchResult } from '../providers/common/common';
+import type { ArtistSummary, SearchResult } from '../providers/common/records';
 
 /** A lazily loaded screen, tagged with what it is opened with (and, for a dialog, what it hands back). */
 export interface Screen<P, R = never> {

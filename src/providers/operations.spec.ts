@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { TEST_API, MEMBER, setUpApi } from './api/testing';
 import { AuthGuardProvider } from './auth-guard/auth-guard';
-import { CommonProvider, type InstrumentCategory } from './common/common';
+import { CommonProvider } from './common/common';
+import type { InstrumentCategory } from './common/records';
 import { JamRoomProvider } from './jam-room/jam-room';
 
 interface Services {

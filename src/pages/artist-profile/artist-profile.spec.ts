@@ -2,7 +2,8 @@ import { of, throwError, type Observable } from 'rxjs';
 import { screenParams, setUpScreen } from '../../app/testing';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import type { Envelope } from '../../providers/api/envelope';
-import { CommonProvider, type MemberProfile } from '../../providers/common/common';
+import { CommonProvider } from '../../providers/common/common';
+import type { MemberProfile } from '../../providers/common/records';
 import { ArtistProfilePage } from './artist-profile';
 import { hidesContact, profileBoxes, shownProfile } from './profile-rules';
 

@@ -13,7 +13,8 @@ import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import { MediaPipe } from '../../pipes/media/media';
 import type { Envelope, Id } from '../../providers/api/envelope';
 import { mediaAddress } from '../../providers/api/media';
-import { CommonProvider, type MemberProfile } from '../../providers/common/common';
+import { CommonProvider } from '../../providers/common/common';
+import type { MemberProfile } from '../../providers/common/records';
 import { profileBoxes, shownProfile } from './profile-rules';
 
 /** A musician's full profile: pictures, contact details as the musician allows, city, country, instruments and music. */

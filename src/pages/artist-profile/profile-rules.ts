@@ -1,5 +1,5 @@
 import { listOf } from '../../providers/api/envelope';
-import type { MemberProfile } from '../../providers/common/common';
+import type { MemberProfile } from '../../providers/common/records';
 
 type Named = { mvalue: string };
 

@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { MediaPipe } from '../../pipes/media/media';
-import type { Banner } from '../../providers/common/common';
+import type { Banner } from '../../providers/common/records';
 
 export const ADVANCE_MS = 3000;
 export const TRANSITION_MS = 600;

@@ -3,8 +3,10 @@ import { MEMBER, setUpScreen } from '../../app/testing';
 import type { ApiFailure } from '../../providers/api/failure';
 import { LocalStore, PUSH_TOKEN_KEY } from '../../providers/api/local-store';
 import type { MemberRecord } from '../../providers/auth-guard/member';
-import { CommonProvider, type BannersAnswer, type SearchResult } from '../../providers/common/common';
-import { JamRoomProvider, type JamListItem, type JamsAnswer } from '../../providers/jam-room/jam-room';
+import { CommonProvider } from '../../providers/common/common';
+import type { BannersAnswer, SearchResult } from '../../providers/common/records';
+import { JamRoomProvider } from '../../providers/jam-room/jam-room';
+import type { JamListItem, JamsAnswer } from '../../providers/jam-room/records';
 import { HomePage } from './home';
 
 const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };

@@ -11,8 +11,10 @@ import { listOf } from '../../providers/api/envelope';
 import { LocalStore, PUSH_TOKEN_KEY } from '../../providers/api/local-store';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import { GUEST, type MemberRecord } from '../../providers/auth-guard/member';
-import { CommonProvider, type ArtistSummary, type Banner } from '../../providers/common/common';
-import { JamRoomProvider, type JamListItem } from '../../providers/jam-room/jam-room';
+import { CommonProvider } from '../../providers/common/common';
+import type { ArtistSummary, Banner } from '../../providers/common/records';
+import { JamRoomProvider } from '../../providers/jam-room/jam-room';
+import type { JamListItem } from '../../providers/jam-room/records';
 import { BannerSlider } from './banner-slider';
 import { searchDestination } from './search-destination';
 

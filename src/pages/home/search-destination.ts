@@ -1,5 +1,5 @@
 import type { Destination } from '../../app/screens';
-import type { ArtistSummary, SearchResult } from '../../providers/common/common';
+import type { ArtistSummary, SearchResult } from '../../providers/common/records';
 
 /** Where a keyword search result leads; results of other types lead nowhere. */
 export function searchDestination(result: SearchResult): Destination | undefined {

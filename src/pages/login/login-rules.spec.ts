@@ -1,4 +1,4 @@
-import type { RegisterRequest } from '../../providers/auth-guard/auth-guard';
+import type { RegisterRequest } from '../../providers/auth-guard/records';
 import { canLogin, canRegister, canSavePassword, isEmailAcceptable, isMobile, samePasswords } from './login-rules';
 
 describe('e-mail address', () => {

@@ -1,4 +1,4 @@
-import type { LoginRequest, RecoveryRequest, RegisterRequest } from '../../providers/auth-guard/auth-guard';
+import type { LoginRequest, RecoveryRequest, RegisterRequest } from '../../providers/auth-guard/records';
 
 /** Lower-case letters only, and a literal dot before the last two to four letters; anchored. */
 const EMAIL = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
+import { FormField } from '@angular/forms/signals';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,12 +14,13 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
-import { fillIn, filledIn, filledInSignal, textForm } from '../../app/forms';
+import { textForm } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
 import { APP_SETTINGS } from '../../app/settings';
 import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
 import type { Id } from '../../providers/api/envelope';
-import { AuthGuardProvider, type RegisterRequest } from '../../providers/auth-guard/auth-guard';
+import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
+import type { RegisterRequest } from '../../providers/auth-guard/records';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import { canLogin, canRegister, canSavePassword, hasText, samePasswords } from './login-rules';
 
@@ -36,7 +37,7 @@ type Activity = 'login' | 'signup' | 'signup-otp' | 'recovery' | 'recovery-otp' 
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
   imports: [
-    ReactiveFormsModule,
+    FormField,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -79,10 +80,9 @@ export class LoginPage {
   private readonly regRef = signal<Id>(0);
   private readonly recoveryRef = signal<Id | undefined>(undefined);
 
-  private readonly loginModel = filledInSignal(this.loginForm);
-  private readonly regEntries = filledInSignal(this.regForm);
-  private readonly regModel = computed(() => this.registration(this.regEntries()));
-  private readonly resetModal = filledInSignal(this.resetForm);
+  private readonly loginModel = this.loginForm.filled;
+  private readonly regModel = computed(() => this.registration(this.regForm.filled()));
+  private readonly resetModal = this.resetForm.filled;
 
   protected readonly termsUrl = `${inject(APP_SETTINGS).termsBaseUrl}terms.php`;
 
@@ -154,7 +154,7 @@ export class LoginPage {
   protected resendOTP(): void {
     this.request(this.auth.resendOTP(this.otpRequest()), {
       loading: 'Loading...',
-      success: () => fillIn(this.otpForm, 'otpCode', ''),
+      success: () => this.otpForm.fill('otpCode', ''),
       refused: () => void this.feedback.messageBox(SORRY),
     });
   }
@@ -193,7 +193,7 @@ export class LoginPage {
 
   /** Back to asking for the username, which stays filled in; a new code will be sent. */
   protected goBack(): void {
-    for (const field of ['otpCode', 'passw', 'passw1'] as const) this.resetForm.controls[field].reset();
+    this.resetForm.clear('otpCode', 'passw', 'passw1');
     this.recoveryRef.set(undefined);
     this.otpSent.set(false);
     this.showRecovery();
@@ -205,7 +205,7 @@ export class LoginPage {
       success: () => {
         void this.feedback.toast('New Password set successfully!');
         // A later "Forgot Password?" starts a recovery of its own.
-        this.resetForm.reset();
+        this.resetForm.clear();
         this.recoveryRef.set(undefined);
         this.otpSent.set(false);
         this.resetReady.set(false);
@@ -217,11 +217,11 @@ export class LoginPage {
   }
 
   private registration(entries: Partial<Record<keyof RegisterRequest, string>>): RegisterRequest {
-    return { ...entries, refID: this.regRef(), uType: this.regForm.controls.uType.value as RegisterRequest['uType'] };
+    return { ...entries, refID: this.regRef(), uType: this.regForm.value('uType') as RegisterRequest['uType'] };
   }
 
   private otpRequest() {
-    return { ...filledIn(this.otpForm), refID: this.regDone() ? this.regRef() : undefined };
+    return { ...this.otpForm.filled(), refID: this.regDone() ? this.regRef() : undefined };
   }
 
   private signIn(member: MemberRecord): void {

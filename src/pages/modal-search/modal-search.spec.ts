@@ -1,7 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
 import { setUpScreen } from '../../app/testing';
 import type { ApiFailure } from '../../providers/api/failure';
-import { CommonProvider, type ListAnswer, type SearchResult } from '../../providers/common/common';
+import { CommonProvider } from '../../providers/common/common';
+import type { ListAnswer, SearchResult } from '../../providers/common/records';
 import { ModalSearchPage } from './modal-search';
 
 type Answer = ListAnswer<SearchResult>;

@@ -10,7 +10,8 @@ import type { Observable } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
 import { injectRequest } from '../../app/screen-request';
 import { listOf } from '../../providers/api/envelope';
-import { CommonProvider, type ListAnswer, type SearchResult } from '../../providers/common/common';
+import { CommonProvider } from '../../providers/common/common';
+import type { ListAnswer, SearchResult } from '../../providers/common/records';
 
 const TITLES: Record<string, string> = { home: 'Keyword Search', store: 'Products Search' };
 

@@ -3,8 +3,10 @@ import type { AlertSpec } from '../../app/feedback';
 import { screenParams, setUpScreen } from '../../app/testing';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import type { Envelope } from '../../providers/api/envelope';
-import { CommonProvider, type ArtistSummary } from '../../providers/common/common';
-import { JamRoomProvider, type JamListItem, type JamsAnswer } from '../../providers/jam-room/jam-room';
+import { CommonProvider } from '../../providers/common/common';
+import type { ArtistSummary } from '../../providers/common/records';
+import { JamRoomProvider } from '../../providers/jam-room/jam-room';
+import type { JamListItem, JamsAnswer } from '../../providers/jam-room/records';
 import { SingleArtistPage } from './single-artist';
 
 const ZOYA: ArtistSummary = { ID: '5', firstName: 'Zoya', lastName: 'Khan', pic: '', artistType: 'Singer', aboutMe: 'Sings ghazals.' };

@@ -17,8 +17,10 @@ import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import { MediaPipe } from '../../pipes/media/media';
 import { listOf } from '../../providers/api/envelope';
 import { mediaAddress } from '../../providers/api/media';
-import { CommonProvider, type ArtistSummary, type ReportType } from '../../providers/common/common';
-import { JamRoomProvider, type JamListItem } from '../../providers/jam-room/jam-room';
+import { CommonProvider } from '../../providers/common/common';
+import type { ArtistSummary, ReportType } from '../../providers/common/records';
+import { JamRoomProvider } from '../../providers/jam-room/jam-room';
+import type { JamListItem } from '../../providers/jam-room/records';
 
 addIcons({ play, playCircle });
 

@@ -5,8 +5,9 @@ import { SOCIAL_SHARING } from '../../platform/share/share';
 import type { Envelope } from '../../providers/api/envelope';
 import type { ApiFailure } from '../../providers/api/failure';
 import type { MemberRecord } from '../../providers/auth-guard/member';
-import type { ArtistSummary } from '../../providers/common/common';
-import { JamRoomProvider, type Jam, type JamComment, type SingleJamAnswer } from '../../providers/jam-room/jam-room';
+import type { ArtistSummary } from '../../providers/common/records';
+import { JamRoomProvider } from '../../providers/jam-room/jam-room';
+import type { Jam, JamComment, SingleJamAnswer } from '../../providers/jam-room/records';
 import { SingleJamPage } from './single-jam';
 
 const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };

@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
+import { FormField } from '@angular/forms/signals';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,8 +34,9 @@ import { MediaPipe } from '../../pipes/media/media';
 import { listOf, sameId, type Id } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MemberRecord } from '../../providers/auth-guard/member';
-import type { ReportType } from '../../providers/common/common';
-import { JamRoomProvider, type Jam, type JamComment } from '../../providers/jam-room/jam-room';
+import type { ReportType } from '../../providers/common/records';
+import { JamRoomProvider } from '../../providers/jam-room/jam-room';
+import type { Jam, JamComment } from '../../providers/jam-room/records';
 import { jamShare } from './jam-share';
 import { startPlaying } from './player';
 
@@ -53,7 +54,7 @@ const DISMISS = [{ text: 'Dismiss', role: 'cancel' }];
   styleUrl: 'single-jam.scss',
   imports: [
     NgTemplateOutlet,
-    ReactiveFormsModule,
+    FormField,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -155,7 +156,7 @@ export class SingleJamPage implements OnInit {
 
   // A comment of blanks only counts as empty: the server would refuse it without a word.
   protected postComment(): void {
-    const userComment = this.commentForm.controls.userComment.value;
+    const userComment = this.commentForm.value('userComment');
     const { userID, jamID } = this.comment();
     if (!userComment.trim()) {
       void this.feedback.alert({ header: 'Invalid!', message: 'Please enter your comment first!', buttons: DISMISS });
@@ -164,7 +165,7 @@ export class SingleJamPage implements OnInit {
     if (userID === undefined || jamID === undefined) return;
     this.request(this.jamRoom.postReply({ userID, jamID, userComment }), {
       success: () => {
-        this.commentForm.reset();
+        this.commentForm.clear();
         this.loadComments();
       },
     });

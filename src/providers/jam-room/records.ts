@@ -1,0 +1,56 @@
+import type { Envelope, Id } from '../api/envelope';
+import type { ArtistSummary } from '../common/records';
+
+/** A jam as the lists carry it; `status` 0 while the video is still being processed. */
+export interface JamListItem {
+  ID: Id;
+  thumbPic: string;
+  instrument: string;
+  postedBy: string;
+  pic: string;
+  userID: Id;
+  status?: number | string;
+}
+export interface Jam {
+  ID: Id;
+  videoPath: string;
+  thumbPic: string;
+  pic: string;
+  postedBy: string;
+  uploadedOn: string;
+  instrument: string;
+  remarks: string;
+  likes: number | string;
+  iLiked: number | string;
+  /** The poster, for the way to their page. */
+  artist?: ArtistSummary;
+}
+export interface JamComment {
+  ID: Id;
+  userID: Id;
+  pic: string;
+  postedBy: string;
+  remarks: string;
+}
+export type JamType = 'All' | 'MostViewed' | 'TopRated';
+
+export interface JamsAnswer extends Envelope {
+  jams?: JamListItem[];
+}
+export interface SingleJamAnswer extends Envelope {
+  jam?: Jam;
+  comments?: JamComment[];
+}
+export interface AllJamsRequest {
+  instruments?: Id[];
+  jamType?: JamType;
+  userRef: Id[] | Id;
+}
+export interface UpdateJamRequest {
+  jamID: Id;
+  instrumentID: string;
+  message: string;
+  thumbnail?: string;
+  userID: Id;
+  token: string;
+}
