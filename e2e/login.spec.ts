@@ -75,7 +75,10 @@ test.describe('login dialog', () => {
     await dialog.getByRole('button', { name: 'Verify OTP' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(screenTitle(page)).toHaveText(['Preference']);
-    await expect(page.getByTestId('preference-ref')).toHaveText(String(userData.ID));
+    // The preference screen saves for the member who has just registered.
+    const saved = nextApiRequest(page, 'user/preference');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    expect(await saved).toMatchObject({ refID: userData.ID, userID: userData.ID });
   });
 
   test('recovers a password with the OTP from the outbox, then signs in with it', async ({ page, server }) => {

@@ -180,9 +180,12 @@ describe('one jam', () => {
     const mine = (await t.call('jams/myJams', { ...me, userRef: me.userID })).jams as ListJam[];
     assert.deepEqual(
       mine.map((j) => [j.instrument, j.status]),
-      [['Ukulele', 1]],
+      [
+        ['Acoustic Guitar', 0],
+        ['Ukulele', 1],
+      ],
     );
-    const jamId = mine[0]!.ID;
+    const jamId = mine[1]!.ID;
     assert.deepEqual(
       await t.call('jams/remove', { uID: riya.userID, token: riya.token, userID: riya.userID, ref: jamId }),
       {
@@ -194,7 +197,11 @@ describe('one jam', () => {
       (await t.call('jams/remove', { uID: me.userID, token: me.token, userID: me.userID, ref: jamId })).result,
       true,
     );
-    assert.deepEqual((await t.call('jams/myJams', { ...me, userRef: me.userID })).jams, []);
+    const left = (await t.call('jams/myJams', { ...me, userRef: me.userID })).jams as ListJam[];
+    assert.deepEqual(
+      left.map((j) => j.instrument),
+      ['Acoustic Guitar'],
+    );
     assert.equal((await single(guest, jamId)).result, false);
   });
 
@@ -212,8 +219,8 @@ describe('one jam', () => {
     assert.ok(!((await t.call('jams/getAll', {})).jams as ListJam[]).some((j) => j.ID === jamId));
     const mine = (await t.call('jams/myJams', { ...me, userRef: me.userID })).jams as ListJam[];
     assert.deepEqual(
-      mine.map((j) => [j.ID, j.status]),
-      [[jamId, 0]],
+      mine.filter((j) => j.ID === jamId).map((j) => j.status),
+      [0],
     );
   });
 });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import type { IonTabs } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppNav } from './app-nav';
@@ -17,7 +17,8 @@ function setUp() {
   const tabs = { select: vi.fn(async (_tab: string) => true) };
   const nav = TestBed.inject(AppNav);
   nav.attachTabs(tabs as unknown as IonTabs);
-  return { nav, navController, tabs };
+  const router = TestBed.inject(Router);
+  return { nav, navController, tabs, router };
 }
 
 describe('AppNav', () => {
@@ -51,15 +52,25 @@ describe('AppNav', () => {
     expect((first[0] as unknown[])[1]).not.toEqual((second[0] as unknown[])[1]);
   });
 
-  it.each([
-    { below: 'a screen below it', popped: true, root: [] },
-    { below: 'nothing below it (after a reload)', popped: false, root: [[['/tabs/home']]] },
-  ])('back from a screen with $below', async ({ popped, root }) => {
-    const { nav, navController } = setUp();
-    navController.pop.mockResolvedValue(popped);
-    await nav.back();
-    expect(navController.pop).toHaveBeenCalled();
-    expect(navController.navigateBack.mock.calls).toEqual(root);
+  describe('popping', () => {
+    it('goes back to the screen below', async () => {
+      const { nav, navController } = setUp();
+      expect(await nav.pop()).toBe(true);
+      expect(navController.navigateBack).not.toHaveBeenCalled();
+      expect(navController.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { url: '/tabs/more/my-instruments', back: ['/tabs/more'], root: undefined },
+      { url: '/user-preference', back: undefined, root: ['/tabs/home'] },
+    ])('from $url with nothing below leads to $back$root', async ({ url, back, root }) => {
+      const { nav, navController, router } = setUp();
+      navController.pop.mockResolvedValue(false);
+      vi.spyOn(router, 'url', 'get').mockReturnValue(url);
+      await nav.pop();
+      expect(navController.navigateBack.mock.calls).toEqual(back ? [[back]] : []);
+      expect(navController.navigateRoot.mock.calls).toEqual(root ? [[root]] : []);
+    });
   });
 });
 

@@ -53,15 +53,6 @@ export class AppNav {
     return this.pushScreen(destination.screen, destination.params);
   }
 
-  /**
-   * Leaves the screen on top for the one below it; after a page reload, which leaves a pushed
-   * screen alone on its stack, for the tab's first screen.
-   */
-  async back(): Promise<boolean> {
-    if (await this.nav.pop()) return true;
-    return this.nav.navigateBack([`/tabs/${this.currentTab() ?? 'home'}`]);
-  }
-
   private pushScreen(screen: ScreenName, params: ScreenParams): Promise<boolean> {
     const tab = this.currentTab() ?? 'home';
     this.pushes += 1;
@@ -76,6 +67,16 @@ export class AppNav {
   setRoot<S extends RootScreenName>(screen: S, ...[params]: ParamsArg<ScreenParamsOf<S>>): Promise<boolean> {
     const given: ScreenParams = params ?? {};
     return this.nav.navigateRoot([`/${screen}`], { queryParams: plainParams(given), state: { params: given } });
+  }
+
+  /**
+   * Back to the screen below. A screen opened by its address (after a page reload) has none: it
+   * then gives way to its tab's first screen, or to the tab shell.
+   */
+  async pop(): Promise<boolean> {
+    if (await this.nav.pop()) return true;
+    const tab = this.currentTab();
+    return tab ? this.nav.navigateBack([`/tabs/${tab}`]) : this.toTabs();
   }
 
   /** Back to the tab shell's first tab, as after the preference screen. */

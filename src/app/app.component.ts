@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { SYSTEM_UI } from '../platform/system-ui/system-ui';
+import { uncoverWhenOverlaysClose } from './overlay-cover';
 import { PushHandling } from './push-handling';
 
 /** The root: the tab shell shows at once; phone set-up waits for the platform. */
@@ -18,6 +19,7 @@ export class MyApp {
   private readonly systemUi = inject(SYSTEM_UI);
 
   constructor() {
+    uncoverWhenOverlaysClose();
     void this.platform.ready().then(() => this.onReady());
   }
 

@@ -32,6 +32,11 @@ export interface JamFilters {
   userRef?: Id[];
 }
 
+/** A member's preferences: pushed for a member, the root for one who has just registered (`ref`). */
+const userPreference = screen<{ ref?: Id }>(() =>
+  import('../pages/user-preference/user-preference').then((m) => m.UserPreferencePage),
+);
+
 /** Screens pushed onto the current tab's stack; each tab gets a route for every one of them. */
 export const SCREENS = {
   'single-artist': screen<{ info: ArtistSummary }>(() =>
@@ -51,13 +56,14 @@ export const SCREENS = {
   'home-trainings': screen(() => import('../pages/home-trainings/home-trainings').then((m) => m.HomeTrainingsPage)),
   'home-events': screen(() => import('../pages/home-events/home-events').then((m) => m.HomeEventsPage)),
   emagazine: screen(() => import('../pages/emagazine/emagazine').then((m) => m.EmagazinePage)),
+  'my-instruments': screen(() => import('../pages/my-instruments/my-instruments').then((m) => m.MyInstrumentsPage)),
+  'my-musics': screen(() => import('../pages/my-musics/my-musics').then((m) => m.MyMusicsPage)),
+  'user-preference': userPreference,
 };
 
 /** Screens that replace the tab shell as the root. */
 export const ROOT_SCREENS = {
-  'user-preference': screen<{ ref?: Id }>(() =>
-    import('../pages/user-preference/user-preference').then((m) => m.UserPreferencePage),
-  ),
+  'user-preference': userPreference,
 };
 
 /** Dialogs above all tabs: their parameters arrive as inputs, their result goes back to the opener. */

@@ -32,8 +32,8 @@ export function fakeNav() {
   return {
     push: vi.fn(async (_screen: string, _params?: unknown) => true),
     pushTo: vi.fn(async (_destination: unknown) => true),
-    back: vi.fn(async () => true),
     setRoot: vi.fn(async (_screen: string, _params?: unknown) => true),
+    pop: vi.fn(async () => true),
     toTabs: vi.fn(async () => true),
     selectTab: vi.fn(async (_position: number) => true),
     resetStore: vi.fn(async () => true),
@@ -126,4 +126,25 @@ export function setUpScreen<T>(component: Type<T>, options: ScreenOptions = {}) 
       await fixture.whenStable();
     },
   };
+}
+
+/** The check box labelled `label`, inside the element whose aria-label is `within` when given. */
+export function checkbox(root: HTMLElement, label: string, within?: string): HTMLIonCheckboxElement {
+  const scope = within === undefined ? root : root.querySelector<HTMLElement>(`[aria-label="${within}"]`);
+  const boxes = [...(scope?.querySelectorAll('ion-checkbox') ?? [])];
+  const found = boxes.find((box) => box.textContent?.trim() === label);
+  if (!found) throw new Error(`no box "${label}"${within ? ` in ${within}` : ''}`);
+  return found;
+}
+
+/** Ticks or unticks a box as the member's tap does: its state changes, then it reports the change. */
+export function setBox(box: HTMLIonCheckboxElement, checked: boolean): void {
+  box.checked = checked;
+  box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: box.value } }));
+}
+
+/** Types into an input or text area as the member does. */
+export function typeInto(field: HTMLIonInputElement | HTMLIonTextareaElement, value: string): void {
+  field.value = value;
+  field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../accounts/secrets.ts';
+import { seedDemoUploads } from '../jams/demo-uploads.ts';
 
 /**
  * Demo accounts for development, tests and the README. They are created only in development
@@ -396,5 +397,7 @@ export async function prepareSeed(options: { now: number; demoAccounts: boolean 
     for (const [jam, who, text] of comments) {
       if (jamIds[jam] !== undefined && memberIds.has(who)) comment.run(jamIds[jam], memberIds.get(who), text, at(1));
     }
+
+    seedDemoUploads(db, memberIds.get('demo'), at(1));
   };
 }

@@ -108,7 +108,7 @@ describe('ArtistProfilePage', () => {
     await page.show();
     expect(page.common.getProfile).not.toHaveBeenCalled();
     page.screen.ionViewDidEnter();
-    expect(page.nav.back).toHaveBeenCalled();
+    expect(page.nav.pop).toHaveBeenCalled();
   });
 
   it('opens the photo in the viewer, the default picture for a missing one', async () => {

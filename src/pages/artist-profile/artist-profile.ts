@@ -53,7 +53,7 @@ export class ArtistProfilePage implements OnInit {
 
   /** A screen can leave only once it is in. */
   ionViewDidEnter(): void {
-    if (!this.hasArtist) void this.nav.back();
+    if (!this.hasArtist) void this.nav.pop();
   }
 
   private loadProfile(): void {

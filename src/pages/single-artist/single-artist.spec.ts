@@ -79,7 +79,7 @@ describe('SingleArtistPage', () => {
     await page.show();
     expect(page.jamRoom.getAllJams).not.toHaveBeenCalled();
     page.screen.ionViewDidEnter();
-    expect(page.nav.back).toHaveBeenCalled();
+    expect(page.nav.pop).toHaveBeenCalled();
   });
 
   it('leads to a jam, to the profile, and to the photo viewer with the placeholder for a missing photo', async () => {

@@ -54,7 +54,7 @@ export class SingleArtistPage implements OnInit {
 
   /** Without the musician (as after a page reload) there is nothing to show; a screen can leave once it is in. */
   ionViewDidEnter(): void {
-    if (!this.info()) void this.nav.back();
+    if (!this.info()) void this.nav.pop();
   }
 
   private loadJams(info: ArtistSummary): void {

@@ -1,0 +1,144 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppNav } from '../../app/app-nav';
+import { injectRequest } from '../../app/screen-request';
+import { listOf, sameId, type Id } from '../../providers/api/envelope';
+import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
+import type { MyInstrumentsAnswer } from '../../providers/auth-guard/records';
+import { CommonProvider } from '../../providers/common/common';
+import type { InstrumentCategory, InstrumentEntry, ListAnswer } from '../../providers/common/records';
+import { hasId, ticked, withIds } from './followed';
+
+/** The instrument being typed under one category's "Others" row; `ctgID` 0: no input open. */
+export interface CustomInstrument {
+  mkey: 'instrument';
+  ctgID: Id;
+  mvalue: string;
+}
+
+const NO_CUSTOM: CustomInstrument = { mkey: 'instrument', ctgID: 0, mvalue: '' };
+
+/** The instruments the member plays, ticked in the instrument tree, and ones the tree lacks. */
+@Component({
+  selector: 'page-my-instruments',
+  templateUrl: 'my-instruments.html',
+  styleUrl: 'choices.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItemGroup,
+    IonItemDivider,
+    IonLabel,
+    IonItem,
+    IonCheckbox,
+    IonInput,
+    IonButton,
+    IonFooter,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyInstrumentsPage implements OnInit {
+  private readonly auth = inject(AuthGuardProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly nav = inject(AppNav);
+  private readonly request = injectRequest();
+
+  protected readonly instruments = signal<InstrumentCategory[]>([]);
+  protected readonly selected = signal<Id[]>([]);
+  protected readonly custom = signal<CustomInstrument>(NO_CUSTOM);
+
+  ngOnInit(): void {
+    this.loadInstruments();
+  }
+
+  /** The tree, then what the member follows; ticks made before a reload survive it. */
+  private loadInstruments(): void {
+    const showTree = (answer: ListAnswer<InstrumentCategory>) => {
+      this.instruments.set(listOf(answer.data));
+      this.loadFollowed();
+    };
+    this.request(this.common.getInstruments(true), { loading: 'Loading..', success: showTree, refused: showTree });
+  }
+
+  private loadFollowed(): void {
+    this.request(this.auth.getMyInstruments(), {
+      loading: 'Loading..',
+      success: (answer: MyInstrumentsAnswer) => {
+        const followed = listOf(answer.data).map((item) => item.instrumentID);
+        this.selected.update((ids) => withIds(ids, followed));
+      },
+    });
+  }
+
+  protected entries(category: InstrumentCategory): InstrumentEntry[] {
+    return listOf(category.subcategories);
+  }
+
+  protected isSelected(id: Id): boolean {
+    return hasId(this.selected(), id);
+  }
+
+  protected tick(id: Id, checked: boolean): void {
+    this.selected.update((ids) => ticked(ids, id, checked));
+  }
+
+  protected isCustomOpen(category: InstrumentCategory): boolean {
+    return sameId(this.custom().ctgID, category.ID);
+  }
+
+  /**
+   * An "Others" box opens the name input under its category, carrying the typed name along, and
+   * goes back to showing whether the category itself is followed.
+   */
+  protected openCustom(category: InstrumentCategory, box: { checked: boolean }): void {
+    this.custom.update((custom) => ({ ...custom, ctgID: category.ID }));
+    box.checked = this.isSelected(category.ID);
+  }
+
+  protected typeName(value: string | null | undefined): void {
+    this.custom.update((custom) => ({ ...custom, mvalue: value ?? '' }));
+  }
+
+  protected cancelCustom(): void {
+    this.custom.set(NO_CUSTOM);
+  }
+
+  /** An empty name is sent too; whatever the answer, the input closes and the lists reload. */
+  protected addCustom(): void {
+    const { ctgID, mvalue } = this.custom();
+    if (!(Number(ctgID) > 0)) return;
+    const done = () => {
+      this.custom.set(NO_CUSTOM);
+      this.loadInstruments();
+    };
+    this.request(this.auth.saveCustomInstrument({ mkey: 'instrument', ctgID, mvalue }), {
+      loading: 'Please Wait..',
+      success: done,
+      refused: done,
+    });
+  }
+
+  protected saveChanges(): void {
+    this.request(this.auth.saveMyInstruments(this.selected()), {
+      loading: 'Loading..',
+      success: () => void this.nav.pop(),
+    });
+  }
+}
