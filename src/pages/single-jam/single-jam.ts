@@ -201,7 +201,7 @@ export class SingleJamPage implements OnInit {
     if (artist) void this.nav.push('single-artist', { info: artist });
   }
 
-  /** Through the login dialog for a guest; a member who signed in there gets the heart and the comment box. */
+  /** Through the login dialog for a guest; one who signs in there gets the comment box and their own comments' Delete. */
   private async signedIn(): Promise<boolean> {
     const wasMember = this.isLoggedIn();
     const member = await this.gate.ensureMember();
