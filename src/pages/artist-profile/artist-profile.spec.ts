@@ -111,6 +111,22 @@ describe('ArtistProfilePage', () => {
     expect(page.nav.pop).toHaveBeenCalled();
   });
 
+  it.each([
+    { platform: 'android', address: 'https://tavro.test/media/tara%20das.jpg' },
+    { platform: 'ios', address: 'https://tavro.test/media/tara das.jpg' },
+  ])('on $platform hands the viewer $address', async ({ platform, address }) => {
+    const bridge = globalThis as { Capacitor?: unknown };
+    bridge.Capacitor = { isNativePlatform: () => true, getPlatform: () => platform };
+    try {
+      const page = setUp({ ID: 4 }, of({ result: true, user: { ...TARA, pic: 'tara%20das.jpg' } }));
+      await page.show();
+      page.root.querySelector<HTMLElement>('.photo')!.click();
+      expect(page.viewer.show).toHaveBeenCalledWith(address, 'Tara', { share: false });
+    } finally {
+      delete bridge.Capacitor;
+    }
+  });
+
   it('opens the photo in the viewer, the default picture for a missing one', async () => {
     const page = setUp({ ID: 4 }, of({ result: true, user: { ...TARA, pic: '' } }));
     await page.show();
