@@ -85,7 +85,8 @@ test.describe('Artist pages', () => {
   test('a musician who keeps contact details private: the app hides them even if they come', async ({ page, server }) => {
     const artist = await artistNamed(server, 'Tara');
     const profile = await profileOf(server, artist);
-    expect([profile.isPrivacy, profile.mobile, profile.email]).toEqual(['1', null, null]);
+    // The server leaves the details out for anybody but the member.
+    expect([profile.isPrivacy, profile.mobile, profile.email]).toEqual(['1', undefined, undefined]);
 
     await page.goto(`/tabs/home/artist-profile?ID=${artist.ID}`);
     await expect(screenTitle(page)).toHaveText([`${artist.firstName} ${artist.lastName}`]);
