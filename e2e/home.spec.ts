@@ -135,7 +135,7 @@ test.describe('keyword search from Home', () => {
       path: 'store-products',
       params: { categ: { ID: r.ID, category: r.title }, productType: 'NEW', isParent: false },
     }),
-    artist: (r: { ID: unknown }) => ({ path: 'single-artist', params: { info: { ID: r.ID } } }),
+    artist: () => ({ path: 'single-artist', params: {} }),
   };
 
   // An "instrument" result opens the jam room, whose own spec follows it there.
@@ -152,7 +152,9 @@ test.describe('keyword search from Home', () => {
       await rows.nth(row).click();
       await expect(home.dialog).toHaveCount(0);
       await expect(page).toHaveURL(new RegExp(`/tabs/home/${path}`));
-      expect(await home.screenParams()).toMatchObject(params);
+      // The artist page is built: it shows the musician it was opened with.
+      if (type === 'artist') await expect(screenTitle(page)).toHaveText([result.title]);
+      else expect(await home.screenParams()).toMatchObject(params);
     });
   }
 });

@@ -154,13 +154,52 @@ describe('one jam', () => {
     assert.deepEqual(await single(guest, 999), { result: false, message: 'This jam is not available' });
   });
 
+  it('names the poster as an artist summary, for the way to their page', async () => {
+    const jam = (await single(guest, 1)).jam as Record<string, unknown>;
+    assert.deepEqual(jam.artist, {
+      ID: jam.userID,
+      firstName: 'Aarav',
+      lastName: 'Menon',
+      pic: 'member-aarav.jpg',
+      artistType: 'Guitarist',
+      aboutMe: 'Fingerstyle guitarist from Kochi. I arrange film songs for solo guitar.',
+    });
+  });
+
+  it('counts a view each time the jam is opened, by guests too, and not for its comments', async () => {
+    const views = () => (t.app.db.prepare('SELECT views FROM jams WHERE id = 7').get() as { views: number }).views;
+    const before = views();
+    await single(guest, 7);
+    await single(me, 7);
+    await t.call('jams/getComments', { ...guest, ref: 7 });
+    assert.equal(views(), before + 2);
+    await single(guest, 999);
+    assert.equal(views(), before + 2);
+  });
+
   it('likes once and unlikes once, refusing the repeat', async () => {
     const like = (path: string) => t.call(path, { uID: me.userID, token: me.token, jamID: 3 });
     assert.equal((await like('jams/shortlist')).result, true);
     assert.deepEqual(await like('jams/shortlist'), { result: false, message: 'You already like this jam' });
     assert.equal(((await single(me, 3)).jam as Record<string, unknown>).likes, 1);
     assert.equal((await like('jams/unshortlist')).result, true);
-    assert.equal((await like('jams/unshortlist')).result, false);
+    assert.deepEqual(await like('jams/unshortlist'), { result: false, message: 'This jam is not on your list' });
+    assert.equal(((await single(me, 3)).jam as Record<string, unknown>).likes, 0);
+  });
+
+  it('counts likes per member and tells each viewer their own', async () => {
+    const likeAs = (who: Session) => t.call('jams/shortlist', { uID: who.userID, token: who.token, jamID: 6 });
+    assert.equal((await likeAs(me)).result, true);
+    assert.equal((await likeAs(riya)).result, true);
+    const seen = async (who: { userID: number; token: string }) => {
+      const jam = (await single(who, 6)).jam as Record<string, unknown>;
+      return [jam.likes, jam.iLiked];
+    };
+    assert.deepEqual(await seen(me), [2, 1]);
+    await t.call('jams/unshortlist', { uID: riya.userID, token: riya.token, jamID: 6 });
+    assert.deepEqual(await seen(riya), [1, 0]);
+    assert.equal((await t.call('jams/shortlist', { uID: 0, token: '', jamID: 6 })).result, false);
+    assert.deepEqual(await seen(guest), [1, 0]);
   });
 
   it('posts and removes comments only with the token of the member named by userID, and only the author’s own', async () => {
@@ -194,10 +233,18 @@ describe('one jam', () => {
     assert.deepEqual((await t.call('jams/getComments', { ...guest, ref: 3 })).data, []);
   });
 
-  it('takes reports from guests and members', async () => {
+  it('stores reports from guests and members for moderation', async () => {
     assert.equal((await t.call('jams/report', { ...guest, ref: 2, type: 'Relvt' })).result, true);
     assert.equal((await t.call('jams/report', { ...me, ref: 2, type: 'Abuse' })).result, true);
     assert.equal((await t.call('jams/report', { ...me, ref: 999, type: 'Abuse' })).result, false);
+    assert.equal((await t.call('jams/report', { ...me, ref: 2, type: 'Spam' })).result, false);
+    const reports = t.app.db
+      .prepare("SELECT reporter_id, subject_id, type FROM reports WHERE subject = 'jam' ORDER BY id")
+      .all();
+    assert.deepEqual(reports, [
+      { reporter_id: null, subject_id: 2, type: 'Relvt' },
+      { reporter_id: me.userID, subject_id: 2, type: 'Abuse' },
+    ]);
   });
 
   it('lets only the owner remove a jam, and lists the member’s own jams', async () => {

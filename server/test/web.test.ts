@@ -66,6 +66,27 @@ describe('media, placeholders and pages', () => {
     assert.match(terms.body, /Terms and Conditions/);
     assert.equal((await t.app.inject('/getapp')).statusCode, 200);
   });
+
+  it('shows a shared jam with its preview, its texts as text, and the way into the app', async () => {
+    const { id } = t.app.db.prepare('SELECT id FROM jams WHERE status > 0 ORDER BY id LIMIT 1').get() as { id: number };
+    t.app.db.prepare('UPDATE jams SET remarks = ? WHERE id = ?').run('<script>alert(1)</script> & more', id);
+    const shared = await t.app.inject(`/jam.php?ref=${id}`);
+    assert.equal(shared.statusCode, 200);
+    assert.match(shared.body, /<meta property="og:image" content="http:\/\/localhost(:\d+)?\/media\/[^"]+">/);
+    assert.match(shared.body, new RegExp(`href="/tabs/home/single-jam\\?ID=${id}"`));
+    assert.ok(shared.body.includes('&#60;script&#62;alert(1)&#60;/script&#62; &#38; more'));
+    assert.ok(!shared.body.includes('<script>'));
+  });
+
+  it('answers not found for a jam that is not live, unknown or malformed', async () => {
+    const { id } = t.app.db.prepare('SELECT id FROM jams ORDER BY id LIMIT 1').get() as { id: number };
+    t.app.db.prepare('UPDATE jams SET status = 0 WHERE id = ?').run(id);
+    for (const ref of [String(id), '999999', '1 OR 1=1', '', '-1']) {
+      const answer = await t.app.inject(`/jam.php?ref=${encodeURIComponent(ref)}`);
+      assert.equal(answer.statusCode, 404, ref);
+      assert.match(answer.body, /not on TAVRO any more/);
+    }
+  });
 });
 
 describe('the built app', () => {

@@ -48,6 +48,9 @@ export const SCREENS = {
   'single-artist': screen<{ info: ArtistSummary }>(() =>
     import('../pages/single-artist/single-artist').then((m) => m.SingleArtistPage),
   ),
+  'artist-profile': screen<{ ID: Id }>(() =>
+    import('../pages/artist-profile/artist-profile').then((m) => m.ArtistProfilePage),
+  ),
   'single-jam': screen<{ ID: Id }>(() => import('../pages/single-jam/single-jam').then((m) => m.SingleJamPage)),
   jamroom: screen<{ filters?: JamFilters }>(() => import('../pages/jamroom/jamroom').then((m) => m.JamroomPage)),
   'my-jams': screen(() => import('../pages/my-jams/my-jams').then((m) => m.MyJamsPage)),

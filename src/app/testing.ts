@@ -1,5 +1,6 @@
 import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthGuardProvider } from '../providers/auth-guard/auth-guard';
 import { GUEST, type MemberRecord } from '../providers/auth-guard/member';
@@ -57,6 +58,11 @@ export function fakeAuth(member: MemberRecord | null = null) {
 /** The gate lets a member through; for a guest it answers as the login dialog ends (by default, no sign-in). */
 export function fakeGate(auth: ReturnType<typeof fakeAuth>) {
   return { ensureMember: vi.fn(async () => auth.state.member !== null) };
+}
+
+/** A pushed screen's parameters, as `injectScreenParams` reads them. */
+export function screenParams(params: Record<string, unknown>): (Provider | EnvironmentProviders)[] {
+  return [provideRouter([]), { provide: ActivatedRoute, useValue: { snapshot: { queryParams: params } } }];
 }
 
 export interface ScreenOptions {

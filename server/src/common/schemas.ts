@@ -81,7 +81,7 @@ export const ForumCategoriesAnswer = z.object({
   data: z.array(z.object({ ID: z.number(), title: z.string(), descr: z.string(), icoPic: z.string() })),
 });
 
-const ArtistSummary = z.object({
+export const ArtistSummary = z.object({
   ID: z.number(),
   firstName: z.string(),
   lastName: z.string(),

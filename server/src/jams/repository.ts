@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { artistSummary } from '../common/repository.ts';
 import type { JamType } from './schemas.ts';
 
 interface JamRow {
@@ -14,6 +15,15 @@ interface JamRow {
   last_name: string;
   pic: string;
   likes: number;
+}
+
+interface PosterRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  pic: string;
+  artist_type: string;
+  about_me: string;
 }
 
 interface CommentRow {
@@ -112,6 +122,7 @@ export class JamsRepository {
   private readonly single: Statement<[number], JamRow>;
   private readonly liked: Statement<[number, number], { one: number }>;
   private readonly view: Statement<[number]>;
+  private readonly poster: Statement<[number], PosterRow>;
   private readonly comments: Statement<[number, number], CommentRow>;
   private readonly comment: Statement<[number], { id: number; member_id: number }>;
   private readonly insertComment: Statement<[number, number, string, string]>;
@@ -140,6 +151,7 @@ export class JamsRepository {
     this.single = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.id = ?`);
     this.liked = db.prepare('SELECT 1 AS one FROM jam_likes WHERE jam_id = ? AND member_id = ?');
     this.view = db.prepare('UPDATE jams SET views = views + 1 WHERE id = ?');
+    this.poster = db.prepare('SELECT id, first_name, last_name, pic, artist_type, about_me FROM members WHERE id = ?');
     // The newest comments, oldest first as the jam page shows them.
     this.comments = db.prepare(`
       SELECT * FROM (
@@ -190,9 +202,10 @@ export class JamsRepository {
     return row && (row.status > 0 || row.member_id === viewerId) ? row : undefined;
   }
 
-  /** The full form, counting the view. */
+  /** The full form, counting the view; `artist` is the poster as their page shows them. */
   open(row: JamRow, viewerId: number | null, now: number) {
     this.view.run(row.id);
+    const poster = this.poster.get(row.member_id);
     return {
       ...listForm(row),
       videoPath: row.video_path,
@@ -200,6 +213,7 @@ export class JamsRepository {
       remarks: row.remarks,
       likes: row.likes,
       iLiked: viewerId !== null && this.liked.get(row.id, viewerId) ? 1 : 0,
+      ...(poster ? { artist: artistSummary(poster) } : {}),
     };
   }
 

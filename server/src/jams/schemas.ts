@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ArtistSummary } from '../common/schemas.ts';
 import { body, choice, id, idList, optionalText, reportType, text } from '../http/fields.ts';
 
 export const JAM_TYPES = ['All', 'MostViewed', 'TopRated'] as const;
@@ -66,6 +67,8 @@ export const SingleJamAnswer = z.object({
     remarks: z.string(),
     likes: z.number(),
     iLiked: z.number(),
+    // The poster, for the way to their page.
+    artist: ArtistSummary.optional(),
   }),
   comments: z.array(JamComment),
 });

@@ -1,18 +1,19 @@
 /** The small HTML pages the server serves itself. */
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, head = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
+<title>${title}</title>${head}
 <style>
   body { font-family: system-ui, sans-serif; max-width: 42rem; margin: 0 auto; padding: 1.5rem; line-height: 1.55; color: #222; }
   h1 { color: #6a3093; font-size: 1.6rem; }
   h2 { font-size: 1.1rem; margin-top: 1.6rem; }
   a.button { display: inline-block; margin: .4rem .4rem .4rem 0; padding: .7rem 1.2rem; border-radius: .4rem; background: #6a3093; color: #fff; text-decoration: none; }
   small { color: #666; }
+  img { max-width: 100%; border-radius: .4rem; }
 </style>
 </head>
 <body>
@@ -47,6 +48,41 @@ export const getAppPage = page(
 <p>Record your jams, meet fellow musicians, shop and sell instruments.</p>
 <p><a class="button" href="/">Open TAVRO in your browser</a></p>
 <p>The Android and iOS apps are distributed through the stores of those platforms.</p>`,
+);
+
+/** Members' texts go into the page as text, never as markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export interface SharedJam {
+  title: string;
+  remarks: string;
+  /** Absolute addresses: link previews fetch them from elsewhere. */
+  picture: string;
+  appLink: string;
+}
+
+/** The page a shared jam link opens: the jam's picture and texts, a preview for social apps, and the way into the app. */
+export function sharedJamPage(jam: SharedJam): string {
+  const [title, remarks, picture, appLink] = [jam.title, jam.remarks, jam.picture, jam.appLink].map(escapeHtml);
+  return page(
+    `${title} on TAVRO`,
+    `<h1>${title}</h1>
+<p><img src="${picture}" alt="" width="480" height="416"></p>
+<p>${remarks}</p>
+<p><a class="button" href="${appLink}">Watch it in TAVRO</a> <a class="button" href="/getapp">Get the app</a></p>`,
+    `
+<meta property="og:title" content="${title} on TAVRO">
+<meta property="og:description" content="${remarks}">
+<meta property="og:image" content="${picture}">`,
+  );
+}
+
+export const jamNotFoundPage = page(
+  'TAVRO: jam not found',
+  `<h1>This jam is not on TAVRO any more</h1>
+<p><a class="button" href="/">Open TAVRO</a></p>`,
 );
 
 /** A neutral picture of the requested size, labelled with it. */

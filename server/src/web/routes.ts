@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from '../http/envelope.ts';
 import { notFoundAnswer } from '../http/errors.ts';
 import type { Services } from '../services.ts';
-import { getAppPage, placeholderSvg, termsPage } from './pages.ts';
+import { getAppPage, jamNotFoundPage, placeholderSvg, sharedJamPage, termsPage } from './pages.ts';
 
 const MAX_PLACEHOLDER_SIDE = 2000;
 
@@ -17,7 +17,7 @@ export function cacheHeaderFor(path: string): string {
 }
 
 /** Media files, placeholder pictures and the server's own pages. */
-export function webRoutes(app: FastifyInstance, { media }: Services): void {
+export function webRoutes(app: FastifyInstance, { media, jams }: Services): void {
   app.get('/media/:file', (request, reply) => {
     const { file } = request.params as { file: string };
     const dir = media.locate(file);
@@ -41,6 +41,24 @@ export function webRoutes(app: FastifyInstance, { media }: Services): void {
 
   app.get('/terms.php', (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));
   app.get('/getapp', (_request, reply) => reply.type('text/html; charset=utf-8').send(getAppPage));
+
+  // Where shared jam links lead; only live jams are shown.
+  app.get('/jam.php', (request, reply) => {
+    const { ref } = request.query as { ref?: string };
+    const jam = /^[1-9][0-9]{0,9}$/.test(ref ?? '') ? jams.visible(Number(ref), null) : undefined;
+    reply.type('text/html; charset=utf-8');
+    if (!jam) return reply.code(404).send(jamNotFoundPage);
+    const origin = `${request.protocol}://${request.host}`;
+    const poster = `${jam.first_name} ${jam.last_name}`.trim();
+    return reply.send(
+      sharedJamPage({
+        title: [jam.instrument, poster].filter(Boolean).join(' by '),
+        remarks: jam.remarks,
+        picture: jam.thumb_pic ? `${origin}/media/${jam.thumb_pic}` : `${origin}/placeholder/480x416`,
+        appLink: `/tabs/home/single-jam?ID=${jam.id}`,
+      }),
+    );
+  });
 }
 
 /**

@@ -1,10 +1,219 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { StubScreen } from '../stub/stub-screen';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormField } from '@angular/forms/signals';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { heart, heartOutline, logoFacebook, logoTwitter, logoWhatsapp, send } from 'ionicons/icons';
+import { AppNav, injectScreenParams } from '../../app/app-nav';
+import { Feedback } from '../../app/feedback';
+import { textForm } from '../../app/forms';
+import { injectRequest } from '../../app/screen-request';
+import { APP_SETTINGS } from '../../app/settings';
+import { SignInGate } from '../../app/sign-in-gate';
+import { SOCIAL_SHARING, type SocialNetwork } from '../../platform/share/share';
+import { MediaPipe } from '../../pipes/media/media';
+import { listOf, sameId, type Id } from '../../providers/api/envelope';
+import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
+import type { MemberRecord } from '../../providers/auth-guard/member';
+import type { ReportType } from '../../providers/common/records';
+import { JamRoomProvider } from '../../providers/jam-room/jam-room';
+import type { Jam, JamComment } from '../../providers/jam-room/records';
+import { jamShare } from './jam-share';
+import { startPlaying } from './player';
 
+addIcons({ heart, heartOutline, logoWhatsapp, logoFacebook, logoTwitter, send });
+
+/** The jam as the screen holds it: empty until loaded, with whether the member likes it. */
+type ShownJam = Partial<Jam> & { isLiked?: boolean };
+
+const DISMISS = [{ text: 'Dismiss', role: 'cancel' }];
+
+/** One jam: the player, its poster, likes, shares, the report, and the comments. */
 @Component({
   selector: 'page-single-jam',
-  template: `<app-stub-screen title="Jam" />`,
-  imports: [StubScreen],
+  templateUrl: 'single-jam.html',
+  styleUrl: 'single-jam.scss',
+  imports: [
+    NgTemplateOutlet,
+    FormField,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonFooter,
+    IonTextarea,
+    MediaPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SingleJamPage {}
+export class SingleJamPage implements OnInit {
+  private readonly auth = inject(AuthGuardProvider);
+  private readonly jamRoom = inject(JamRoomProvider);
+  private readonly feedback = inject(Feedback);
+  private readonly gate = inject(SignInGate);
+  private readonly nav = inject(AppNav);
+  private readonly sharing = inject(SOCIAL_SHARING);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly injector = inject(Injector);
+  private readonly request = injectRequest();
+  private readonly params = injectScreenParams<'single-jam'>();
+  private readonly player = viewChild<ElementRef<HTMLVideoElement>>('player');
+
+  protected readonly jamID = signal<Id>(0);
+  protected readonly jam = signal<ShownJam>({});
+  protected readonly comments = signal<JamComment[]>([]);
+  protected readonly comment = signal<{ userID?: Id; jamID?: Id }>({});
+  protected readonly commentForm = textForm({ userComment: '' });
+  protected readonly isLoggedIn = signal(false);
+  protected readonly commentsLoading = signal(false);
+  protected readonly userData = signal<MemberRecord>(this.auth.getUser());
+
+  ngOnInit(): void {
+    this.jamID.set(this.params.ID ?? 0);
+    this.isLoggedIn.set(this.auth.authenticated());
+    if (Number(this.jamID()) > 0) this.loadJam();
+    if (this.isLoggedIn()) this.startComment();
+  }
+
+  private loadJam(): void {
+    this.request(this.jamRoom.getSingle(this.jamID()), {
+      loading: 'Loading...',
+      success: (answer) => {
+        const jam: Partial<Jam> = answer.jam ?? {};
+        this.jam.set({ ...jam, isLiked: Number(jam.iLiked) > 0 });
+        this.comments.set(listOf(answer.comments));
+        // The player takes the new address on the next render, and only then can be started.
+        afterNextRender(() => this.startPlayer(), { injector: this.injector });
+      },
+    });
+  }
+
+  private startPlayer(): void {
+    const video = this.player()?.nativeElement;
+    if (video) void startPlaying(video);
+  }
+
+  /** Guests may see the heart too: it leads to the login dialog first. */
+  protected async likeJam(): Promise<void> {
+    if (!(await this.signedIn())) return;
+    const { ID, isLiked } = this.jam();
+    if (ID === undefined) return;
+    const operation = isLiked ? this.jamRoom.unshortlistJam(ID) : this.jamRoom.shortlistJam(ID);
+    this.request(operation, {
+      success: () =>
+        this.jam.update((jam) => ({ ...jam, isLiked: !isLiked, likes: Number(jam.likes ?? 0) + (isLiked ? -1 : 1) })),
+    });
+  }
+
+  protected shareJam(network: SocialNetwork): void {
+    void this.sharing.shareVia(network, jamShare(this.settings, this.jam()));
+  }
+
+  protected reportJam(): void {
+    void this.feedback.alert({
+      header: 'Report this Jam',
+      inputs: [
+        { type: 'radio', label: 'Abusive Content', value: 'Abuse', checked: true },
+        { type: 'radio', label: 'Irrelevant Content', value: 'Relvt' },
+        { type: 'radio', label: 'Vulgarity', value: 'Vulgr' },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Report', handler: (type: ReportType) => this.sendReport(type) },
+      ],
+    });
+  }
+
+  private sendReport(type: ReportType): void {
+    this.request(this.jamRoom.reportVideo(this.jamID(), type), {
+      success: () =>
+        void this.feedback.alert({ header: 'Thank You!', message: 'We will take action on this video ASAP', buttons: DISMISS }),
+    });
+  }
+
+  // A comment of blanks only counts as empty: the server would refuse it without a word.
+  protected postComment(): void {
+    const userComment = this.commentForm.value('userComment');
+    const { userID, jamID } = this.comment();
+    if (!userComment.trim()) {
+      void this.feedback.alert({ header: 'Invalid!', message: 'Please enter your comment first!', buttons: DISMISS });
+      return;
+    }
+    if (userID === undefined || jamID === undefined) return;
+    this.request(this.jamRoom.postReply({ userID, jamID, userComment }), {
+      success: () => {
+        this.commentForm.clear();
+        this.loadComments();
+      },
+    });
+  }
+
+  private loadComments(): void {
+    this.commentsLoading.set(true);
+    this.request(this.jamRoom.getComments(this.jamID()), {
+      settled: () => this.commentsLoading.set(false),
+      success: (answer) => this.comments.set(listOf(answer.data)),
+    });
+  }
+
+  /** Whatever the server answers, the comment leaves the list. */
+  protected deleteComment(comment: JamComment): void {
+    const drop = () => this.comments.update((list) => list.filter((c) => !sameId(c.ID, comment.ID)));
+    this.request(this.jamRoom.removeReply({ ref: comment.ID, userID: this.userData().ID }), {
+      success: drop,
+      refused: drop,
+    });
+  }
+
+  protected async loginToComment(): Promise<void> {
+    await this.signedIn();
+  }
+
+  protected isOwn(comment: JamComment): boolean {
+    return sameId(comment.userID, this.userData().ID);
+  }
+
+  protected openArtist(): void {
+    const artist = this.jam().artist;
+    if (artist) void this.nav.push('single-artist', { info: artist });
+  }
+
+  /** Through the login dialog for a guest; one who signs in there gets the comment box and their own comments' Delete. */
+  private async signedIn(): Promise<boolean> {
+    const wasMember = this.isLoggedIn();
+    const member = await this.gate.ensureMember();
+    this.isLoggedIn.set(member);
+    if (member && !wasMember) {
+      this.userData.set(this.auth.getUser());
+      this.startComment();
+    }
+    return member;
+  }
+
+  private startComment(): void {
+    this.comment.set({ userID: this.userData().ID, jamID: this.jamID() });
+  }
+}

@@ -1,4 +1,5 @@
 import type { Envelope, Id } from '../api/envelope';
+import type { ArtistSummary } from '../common/records';
 
 /** A jam as the lists carry it; `status` 0 while the video is still being processed. */
 export interface JamListItem {
@@ -21,6 +22,8 @@ export interface Jam {
   remarks: string;
   likes: number | string;
   iLiked: number | string;
+  /** The poster, for the way to their page. */
+  artist?: ArtistSummary;
 }
 export interface JamComment {
   ID: Id;
