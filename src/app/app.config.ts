@@ -4,7 +4,7 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { LocalStore } from '../providers/api/local-store';
 import { routes } from './app.routes';
@@ -18,6 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(LocalStore).load()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md', useSetInputAPI: true }),
-    provideRouter(routes, withComponentInputBinding()),
+    // A leave that the member declines ("Save JAM?") keeps the browser's history where it was.
+    provideRouter(routes, withComponentInputBinding(), withRouterConfig({ canceledNavigationResolution: 'computed' })),
   ],
 };
