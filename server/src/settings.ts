@@ -47,7 +47,8 @@ export const DEFAULT_LIMITS: Limits = {
     posting: { max: 20, windowMs: MINUTE },
     upload: { max: 30, windowMs: HOUR },
   },
-  requestTimeoutMs: 60 * SECOND,
+  // Long enough for a jam clip over a slow phone network; a body that stalls is cut off sooner, as idle.
+  requestTimeoutMs: 10 * MINUTE,
   idleTimeoutMs: 60 * SECOND,
   maxConnections: 10_000,
   connectionsPerIp: 500,
