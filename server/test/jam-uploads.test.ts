@@ -313,6 +313,35 @@ describe('gallery upload', () => {
     }
   });
 
+  it('publishes a clip still processing when the server stopped, once it runs again', async () => {
+    const dbFile = join(dir, 'restart.sqlite');
+    const first = await testApp({ dbFile, mediaDir: dir });
+    const member = await signIn(first);
+    const answer = await send(
+      first,
+      'jams/uploadVid',
+      form({ instrumentID: await instrumentId(first, 'Ukulele'), message: 'Before a restart', ...member }, { bytes: MP4 }),
+    );
+    assert.equal(answer.result, true, answer.message);
+    await first.close();
+
+    mock.timers.enable({ apis: ['setTimeout'] });
+    const again = await testApp({ dbFile, mediaDir: dir });
+    try {
+      const status = () =>
+        (again.app.db.prepare('SELECT status FROM jams WHERE id = ?').get(answer.jamID) as { status: number }).status;
+      const demoProcessing = () => again.app.db.prepare('SELECT count(*) AS n FROM jams WHERE status = 0').get();
+      assert.equal(status(), 0);
+      mock.timers.tick(3_000);
+      assert.equal(status(), 1);
+      // The demo account's processing jam is demo content, not an upload: it stays processing.
+      assert.deepEqual(demoProcessing(), { n: 1 });
+    } finally {
+      mock.timers.reset();
+      await again.close();
+    }
+  });
+
   for (const [name, fields, message] of [
     ['no instrument', { message: 'm' }, 'Instrument is required'],
     ['an unknown instrument', { instrumentID: 99999, message: 'm' }, 'Unknown instrument'],

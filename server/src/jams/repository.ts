@@ -122,6 +122,7 @@ export class JamsRepository {
   private readonly single: Statement<[number], JamRow>;
   private readonly liked: Statement<[number, number], { one: number }>;
   private readonly view: Statement<[number]>;
+  private readonly stillProcessing: Statement<[], { id: number; video_path: string }>;
   private readonly poster: Statement<[number], PosterRow>;
   private readonly comments: Statement<[number, number], CommentRow>;
   private readonly comment: Statement<[number], { id: number; member_id: number }>;
@@ -151,6 +152,7 @@ export class JamsRepository {
     this.single = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.id = ?`);
     this.liked = db.prepare('SELECT 1 AS one FROM jam_likes WHERE jam_id = ? AND member_id = ?');
     this.view = db.prepare('UPDATE jams SET views = views + 1 WHERE id = ?');
+    this.stillProcessing = db.prepare(`SELECT id, video_path FROM jams WHERE status = ${PROCESSING}`);
     this.poster = db.prepare('SELECT id, first_name, last_name, pic, artist_type, about_me FROM members WHERE id = ?');
     // The newest comments, oldest first as the jam page shows them.
     this.comments = db.prepare(`
@@ -260,6 +262,11 @@ export class JamsRepository {
   /** Gives a draft its details and makes it live; false when it is no draft (any more). */
   completeJam(jamId: number, details: { instrument: number; remarks: string; thumb: string }): boolean {
     return this.complete.run({ id: jamId, ...details }).changes > 0;
+  }
+
+  /** The gallery clips still processing, with their video files. */
+  processing(): { id: number; video_path: string }[] {
+    return this.stillProcessing.all();
   }
 
   /** A processed jam goes live; false when it is gone (removed meanwhile) or not processing. */

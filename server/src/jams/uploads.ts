@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
@@ -118,6 +119,19 @@ export async function jamUploadRoutes(
   // A gallery clip with its details: processing first, then live.
   const pending = new Set<NodeJS.Timeout>();
   app.addHook('onClose', async () => pending.forEach((timer) => clearTimeout(timer)));
+  const publishLater = (jamID: number) => {
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      jams.publish(jamID);
+    }, options.processingMs);
+    timer.unref();
+    pending.add(timer);
+  };
+  // Clips that were still processing when the server stopped get processed again; the demo
+  // content's processing jam, whose clip is not an upload, stays as it is.
+  for (const clip of jams.processing()) {
+    if (existsSync(join(media.uploadDir, clip.video_path))) publishLater(clip.id);
+  }
 
   app.post('/jams/uploadVid', async (request, reply) => {
     const received = await receive(request, reply);
@@ -131,12 +145,7 @@ export async function jamUploadRoutes(
     }
     const { instrumentID, message } = details.data;
     const jamID = jams.addProcessing(received.member, instrumentID, message, received.fileName, timestamp());
-    const timer = setTimeout(() => {
-      pending.delete(timer);
-      jams.publish(jamID);
-    }, options.processingMs);
-    timer.unref();
-    pending.add(timer);
+    publishLater(jamID);
     return ok({ filename: received.fileName, jamID });
   });
 }
