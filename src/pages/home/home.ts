@@ -49,6 +49,8 @@ export class HomePage implements OnInit {
   protected readonly featuredArtists = signal<ArtistSummary[]>([]);
   protected readonly jams = signal<JamListItem[]>([]);
   protected readonly loadingJams = signal(false);
+  /** Until the dashboard answers, its blocks keep their room on the screen. */
+  protected readonly loadingDashboard = signal(true);
   protected readonly currentUser = signal<MemberRecord>({ ...GUEST });
   protected readonly labelRecording = signal(LABEL_FIRST_JAM);
 
@@ -88,11 +90,15 @@ export class HomePage implements OnInit {
       .subscribe({
         next: (answer) => {
           loading.close();
+          this.loadingDashboard.set(false);
           if (!isSuccess(answer.result)) return;
           this.banners.set(answer.banners ?? []);
           this.featuredArtists.set(answer.artists ?? []);
         },
-        error: () => loading.close(),
+        error: () => {
+          loading.close();
+          this.loadingDashboard.set(false);
+        },
       });
   }
 
