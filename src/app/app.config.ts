@@ -7,7 +7,9 @@ import {
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { LocalStore } from '../providers/api/local-store';
+import { HTTP_TRANSPORT, fetchTransport } from '../providers/api/transport';
 import { routes } from './app.routes';
+import { withEarlyAnswers } from './early-requests';
 import { provideIonic } from './ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -16,6 +18,8 @@ export const appConfig: ApplicationConfig = {
     // The stored values (the member record above all) are read before the first screen exists,
     // so that the sign-in state answers synchronously from the start.
     provideAppInitializer(() => inject(LocalStore).load()),
+    // Home's dashboard request may already have been sent by the early bundle (src/early.ts).
+    { provide: HTTP_TRANSPORT, useValue: withEarlyAnswers(fetchTransport) },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md', useSetInputAPI: true }),
     provideRouter(routes, withComponentInputBinding()),
