@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, newMember, nextApiRequest, screenTitle, test, uniqueMobile } from './fixtures';
+import { checkA11y, expect, newMember, nextApiRequest, screenTitle, test, uniqueMobile } from './fixtures';
 
 /** A guest's recording button on the Home screen leads through the login dialog. */
 async function openLoginDialog(page: Page) {
@@ -7,6 +7,7 @@ async function openLoginDialog(page: Page) {
   await page.getByRole('button', { name: 'JOIN FREE & UPLOAD YOUR JAM' }).click();
   const dialog = page.locator('ion-modal');
   await expect(dialog.locator('ion-title')).toHaveText('Login / Register');
+  await checkA11y(page, 'the login dialog');
   return dialog;
 }
 
@@ -42,6 +43,8 @@ test.describe('login dialog', () => {
     const mobile = uniqueMobile();
     const dialog = await openLoginDialog(page);
     await dialog.getByRole('button', { name: 'New User? JOIN FREE!' }).click();
+    await expect(dialog.getByLabel('*First Name')).toBeVisible();
+    await checkA11y(page, 'the sign-up form');
 
     const submit = dialog.getByRole('button', { name: 'SUBMIT' });
     await dialog.getByLabel('*First Name').fill('Ira');
@@ -72,11 +75,14 @@ test.describe('login dialog', () => {
     });
     const { userData } = (await (await answered).json()) as { userData: { ID: number | string } };
 
+    await expect(dialog.getByLabel('Enter OTP:')).toBeVisible();
+    await checkA11y(page, 'the OTP form');
     await dialog.getByLabel('Enter OTP:').fill(await server.lastOtp(mobile));
     await dialog.getByRole('button', { name: 'Verify OTP' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(screenTitle(page)).toHaveText(['Preference']);
     await expect(page.getByTestId('preference-ref')).toHaveText(String(userData.ID));
+    await checkA11y(page, 'the preference screen');
   });
 
   test('recovers a password with the OTP from the outbox, then signs in with it', async ({ page, server }) => {
@@ -84,6 +90,7 @@ test.describe('login dialog', () => {
     const dialog = await openLoginDialog(page);
     await dialog.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(dialog.getByText('ACCOUNT RECOVERY')).toBeVisible();
+    await checkA11y(page, 'the account recovery form');
 
     await dialog.getByLabel('Email ID OR Mobile:').fill(member.mobile);
     const asked = nextApiRequest(page, 'user/resetPassw');
@@ -94,6 +101,7 @@ test.describe('login dialog', () => {
     await dialog.getByLabel('Enter OTP:').fill(await server.lastOtp(member.mobile));
     await dialog.getByRole('button', { name: 'Continue »' }).click();
     await expect(dialog.getByText('RESET PASSWORD')).toBeVisible();
+    await checkA11y(page, 'the password reset form');
     const save = dialog.getByRole('button', { name: 'Save Password' });
     await dialog.getByLabel('New Password:').fill('Chord-77');
     await dialog.getByLabel('Retype Password:').fill('Chord-78');

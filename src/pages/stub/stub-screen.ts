@@ -26,8 +26,9 @@ import { injectScreenParams } from '../../app/app-nav';
       }
     </ion-content>
   `,
-  // The page's header and content stay direct parts of the page's layout.
-  styles: ':host { display: contents; }',
+  // The page's header and content stay direct parts of the page's layout. The parameters wrap, so
+  // that they never make a region that scrolls without being reachable by keyboard.
+  styles: ':host { display: contents; } .params { white-space: pre-wrap; overflow-wrap: anywhere; }',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
