@@ -60,6 +60,25 @@ test.describe('Home screen', () => {
     await expect(page.locator('.jam').first()).not.toHaveClass(/all-jams/);
   });
 
+  test('the banner slider is reached with Tab and moved with the arrow keys', async ({ page, server }) => {
+    const { banners } = await server.api<{ banners: unknown[] }>('masters/banners', { btype: 'APP' });
+    const count = banners.length;
+    const home = new HomeScreen(page);
+    await home.open();
+    const slider = page.getByRole('group', { name: 'Banners' });
+    const shown = slider.locator('.slide:not([aria-hidden])');
+    await expect(shown).toHaveAccessibleName(`1 of ${count}`);
+
+    await home.button('Search').focus();
+    await page.keyboard.press('Tab');
+    await expect(slider).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(shown).toHaveAccessibleName(`2 of ${count}`);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(shown).toHaveAccessibleName(`${count} of ${count}`);
+  });
+
   test('the "STORE" tile selects the Store tab', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open();

@@ -47,14 +47,20 @@ async function startServer() {
 }
 
 /**
- * Notes, in the page, the moment the Home title is first visible (opacity included: Ionic keeps
- * an entering page transparent until it shows).
+ * Notes, in the page, the moment the Home title is first shown: visible (opacity included, as
+ * Ionic keeps an entering page transparent) and not covered (by the start-up skeleton).
  */
 function watchForTitle() {
+  const shown = (el) => {
+    if (!el.textContent?.includes('Welcome, ') || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      return false;
+    }
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (el === top || el.contains(top));
+  };
   const check = () => {
-    const title = [...document.querySelectorAll('ion-title')].find(
-      (el) => el.textContent?.includes('Welcome, ') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-    );
+    const title = [...document.querySelectorAll('ion-title')].find(shown);
     if (!title) return;
     window.homeTitleShownAt = performance.now();
     observer.disconnect();

@@ -32,39 +32,35 @@ export function build() {
 }
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
-const DYNAMIC_IMPORT = /\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 
-/**
- * The scripts the entry needs at once: its static imports, the modules it imports itself on
- * start, and their static imports in turn.
- */
-export function firstScreenScripts(dir, entry) {
-  const source = (file) => readFileSync(`${dir}/${file}`, 'utf8');
-  const found = new Set();
-  const visit = (file) => {
-    if (found.has(file)) return;
-    found.add(file);
-    for (const [, imported] of source(file).matchAll(STATIC_IMPORT)) visit(imported);
-  };
-  visit(entry);
-  for (const [, imported] of source(entry).matchAll(DYNAMIC_IMPORT)) visit(imported);
-  found.delete(entry);
-  return [...found];
+/** A script and everything it imports statically, which the browser needs before running it. */
+function staticClosure(dir, entry, found = new Set()) {
+  if (found.has(entry)) return found;
+  found.add(entry);
+  for (const [, imported] of readFileSync(`${dir}/${entry}`, 'utf8').matchAll(STATIC_IMPORT)) {
+    staticClosure(dir, imported, found);
+  }
+  return found;
 }
 
 /**
- * Angular adds module preload hints for at most ten of the first scripts; this names all of them,
- * so the browser fetches them at once instead of discovering them import by import.
+ * Angular adds module preload hints for at most ten of the first scripts; this names all the
+ * scripts that the page's module scripts import, so the browser fetches them at once instead of
+ * discovering them import by import.
  */
 function preloadFirstScreen(dir) {
   const indexFile = `${dir}/index.html`;
   const html = readFileSync(indexFile, 'utf8');
-  const entryTag = /<script src="([\w.-]+\.js)" type="module"><\/script>/.exec(html);
-  if (!entryTag) throw new Error(`no module script in ${indexFile}`);
-  const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
-  const missing = firstScreenScripts(dir, entryTag[1]).filter((file) => !hinted.has(file));
-  const hints = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  writeFileSync(indexFile, html.replace(entryTag[0], hints + entryTag[0]));
+  const entries = [...html.matchAll(/<script src="([\w.-]+\.js)" type="module"><\/script>/g)].map((m) => m[1]);
+  if (!entries.length) throw new Error(`no module script in ${indexFile}`);
+  const named = new Set([...entries, ...[...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1])]);
+  const found = new Set();
+  for (const entry of entries) staticClosure(dir, entry, found);
+  const hints = [...found]
+    .filter((file) => !named.has(file))
+    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .join('');
+  if (hints) writeFileSync(indexFile, html.replace('</head>', `${hints}</head>`));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) build();

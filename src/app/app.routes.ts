@@ -1,6 +1,13 @@
-import type { Routes } from '@angular/router';
+import type { CanActivateFn, Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home';
 import { TabsPage } from '../pages/tabs/tabs';
+import { nextTask } from './next-task';
+
+/**
+ * Not a check: entering the tab shell waits one task, so that working out the navigation and
+ * building the shell with its first screen are two tasks rather than one long one at start-up.
+ */
+const breathe: CanActivateFn = () => nextTask().then(() => true);
 
 /** Screens that can be pushed onto any tab's stack; each tab gets its own copy of these routes. */
 const pushable: Routes = [
@@ -20,6 +27,7 @@ export const routes: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
+    canActivate: [breathe],
     children: [
       { path: 'home', children: [{ path: '', component: HomePage }, ...pushable] },
       {

@@ -36,16 +36,23 @@ describe('early requests', () => {
     return { http, common: TestBed.inject(CommonProvider) };
   }
 
-  const pictureHints = () =>
-    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((link) => ({
-      href: link.href,
-      priority: link.getAttribute('fetchpriority'),
+  /** The pictures on a start-up skeleton like index.html's. */
+  function skeletonPictures() {
+    return [...document.querySelectorAll<HTMLImageElement>('.boot img')].map((img) => ({
+      src: img.src,
+      priority: img.getAttribute('fetchpriority'),
+      after: img.previousElementSibling?.className,
     }));
+  }
+
+  beforeEach(() => {
+    document.body.insertAdjacentHTML('beforeend', '<div class="boot"><div class="boot-bar"></div><div class="boot-body"></div></div>');
+  });
 
   afterEach(() => {
     vi.unstubAllGlobals();
     globalThis.tavroEarlyAnswers = undefined;
-    document.head.querySelectorAll('link[rel=preload]').forEach((link) => link.remove());
+    document.querySelector('.boot')?.remove();
     history.replaceState(null, '', '/');
   });
 
@@ -69,10 +76,21 @@ describe('early requests', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
-  it("asks for the first banner's picture, at high priority, as soon as the answer names it", async () => {
+  it("shows the first banner's picture on the start-up skeleton, in the slider's place, at high priority", async () => {
     answerWith(DASHBOARD);
     startAt('/tabs/home');
-    await vi.waitFor(() => expect(pictureHints()).toEqual([{ href: `${location.origin}/media/b1.jpg`, priority: 'high' }]));
+    await vi.waitFor(() =>
+      expect(skeletonPictures()).toEqual([{ src: `${location.origin}/media/b1.jpg`, priority: 'high', after: 'boot-bar' }]),
+    );
+  });
+
+  it('leaves the page alone when the skeleton has already gone', async () => {
+    document.querySelector('.boot')?.remove();
+    answerWith(DASHBOARD);
+    startAt('/');
+    const { common } = setUpApp();
+    await firstValueFrom(common.getBanners());
+    expect(document.querySelectorAll('img')).toHaveLength(0);
   });
 
   it.each(['/', '/tabs', '/tabs/', '/tabs/home', '/tabs/home/'])('sends the dashboard request at %s', (path) => {
@@ -96,12 +114,13 @@ describe('early requests', () => {
     { answer: 'a body that is not JSON', body: '<html>', status: 200 },
     { answer: 'no banners', body: { result: true, banners: [] }, status: 200 },
     { answer: 'a banner that is not a record', body: { result: true, banners: [null] }, status: 200 },
-  ])('asks for no picture after $answer, and the app still gets the answer as it came', async ({ body, status }) => {
+  ])('shows no picture after $answer, and the app still gets the answer', async ({ body, status }) => {
     answerWith(body, status);
     startAt('/');
     const { common } = setUpApp();
     await firstValueFrom(common.getBanners()).catch(() => undefined);
-    expect(pictureHints()).toEqual([]);
+    expect(skeletonPictures()).toEqual([]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('turns a connection that fails into a transport failure for the app', async () => {

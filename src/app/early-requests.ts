@@ -61,22 +61,29 @@ export function withEarlyAnswers(transport: HttpTransport): HttpTransport {
 
 /**
  * On a start at Home, Home's dashboard request (as `CommonProvider.getBanners` sends it) goes out
- * while the app's scripts are still arriving, and the first banner's picture, the largest thing
- * on that screen, is fetched as soon as the answer names it.
+ * while the app's scripts are still arriving. The first banner's picture, the largest thing on
+ * that screen, shows on the start-up skeleton as soon as the answer names it, at the place where
+ * Home shows it once it has started.
  */
 export function startEarlyRequests(): void {
   if (!HOME_START.test(location.pathname)) return;
   const settings = currentSettings();
   void sendEarly('POST', `${settings.apiBaseUrl}masters/banners`, { btype: 'APP' }).then(({ status, body }) => {
     const banner = status === 200 ? firstBanner(body) : undefined;
-    if (!banner) return;
-    const hint = document.createElement('link');
-    hint.rel = 'preload';
-    hint.setAttribute('as', 'image');
-    hint.setAttribute('fetchpriority', 'high');
-    hint.href = mediaAddress(settings, banner.banner, 'p350x200');
-    document.head.append(hint);
+    if (banner) showOnSkeleton(mediaAddress(settings, banner.banner, 'p350x200'));
   });
+}
+
+/** Nothing to do once the skeleton is gone: Home then shows the picture itself. */
+function showOnSkeleton(src: string): void {
+  const bar = document.querySelector('body > .boot > .boot-bar');
+  if (!bar) return;
+  const picture = document.createElement('img');
+  picture.className = 'boot-banner';
+  picture.alt = '';
+  picture.setAttribute('fetchpriority', 'high');
+  picture.src = src;
+  bar.after(picture);
 }
 
 function firstBanner(body: string): Banner | undefined {
