@@ -52,7 +52,10 @@ async function startServer() {
  */
 function watchForTitle() {
   const shown = (el) => {
-    if (!el.textContent?.includes('Welcome, ') || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+    if (
+      !el.textContent?.includes('Welcome, ') ||
+      !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    ) {
       return false;
     }
     const box = el.getBoundingClientRect();
@@ -140,7 +143,9 @@ try {
     `JavaScript before the Home title: ${first.files} files, ${kB(first.raw)} raw, ${kB(first.gzip)} gzip` +
       (sizes.size > 1 ? ` (varies between visits: ${[...sizes].map(kB).join(', ')})` : ''),
   );
-  console.log(`JavaScript of the whole build: ${kB(allJs.reduce((s, b) => s + b.length, 0))} raw, ${kB(allJs.reduce((s, b) => s + gzip(b), 0))} gzip`);
+  console.log(
+    `JavaScript of the whole build: ${kB(allJs.reduce((s, b) => s + b.length, 0))} raw, ${kB(allJs.reduce((s, b) => s + gzip(b), 0))} gzip`,
+  );
   console.log(`Navigation to Home title, median of ${VISITS} fresh visits: ${median(visits.map((v) => v.elapsed))} ms`);
 
   const audits = [];
@@ -148,7 +153,9 @@ try {
   const of = (key) => median(audits.map((a) => a[key]));
   console.log(`Lighthouse ${audits[0].version}, mobile, median of ${LIGHTHOUSE_RUNS} runs:`);
   console.log(`  performance ${of('performance')}, accessibility ${of('accessibility')}`);
-  console.log(`  largest contentful paint ${Math.round(of('lcp'))} ms, total blocking time ${Math.round(of('tbt'))} ms, cumulative layout shift ${of('cls').toFixed(3)}`);
+  console.log(
+    `  largest contentful paint ${Math.round(of('lcp'))} ms, total blocking time ${Math.round(of('tbt'))} ms, cumulative layout shift ${of('cls').toFixed(3)}`,
+  );
 } finally {
   server.child.kill();
 }

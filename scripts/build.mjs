@@ -24,8 +24,8 @@ export function build() {
   );
   const args = ['ng', 'build'];
   if (Object.keys(overrides).length) args.push('--define', `TAVRO_SETTINGS=${JSON.stringify(overrides)}`);
-  // The chunk optimiser merges the many small shared chunks of the first screen into a few:
-  // on HTTP/1.1 each of them would cost a round trip of its own.
+  // Angular's chunk optimiser (a switch of the build, still marked experimental) merges the first
+  // screen's many small shared chunks into its main script: on HTTP/1.1 each would cost a round trip.
   const run = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   if (run.status !== 0) process.exit(run.status ?? 1);
   preloadFirstScreen(BROWSER_DIR);
@@ -53,7 +53,10 @@ function preloadFirstScreen(dir) {
   const html = readFileSync(indexFile, 'utf8');
   const entries = [...html.matchAll(/<script src="([\w.-]+\.js)" type="module"><\/script>/g)].map((m) => m[1]);
   if (!entries.length) throw new Error(`no module script in ${indexFile}`);
-  const named = new Set([...entries, ...[...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1])]);
+  const named = new Set([
+    ...entries,
+    ...[...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]),
+  ]);
   const found = new Set();
   for (const entry of entries) staticClosure(dir, entry, found);
   const hints = [...found]

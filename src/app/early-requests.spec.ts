@@ -46,7 +46,10 @@ describe('early requests', () => {
   }
 
   beforeEach(() => {
-    document.body.insertAdjacentHTML('beforeend', '<div class="boot"><div class="boot-bar"></div><div class="boot-body"></div></div>');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="boot"><div class="boot-bar"></div><div class="boot-body"></div></div>',
+    );
   });
 
   afterEach(() => {
@@ -80,7 +83,9 @@ describe('early requests', () => {
     answerWith(DASHBOARD);
     startAt('/tabs/home');
     await vi.waitFor(() =>
-      expect(skeletonPictures()).toEqual([{ src: `${location.origin}/media/b1.jpg`, priority: 'high', after: 'boot-bar' }]),
+      expect(skeletonPictures()).toEqual([
+        { src: `${location.origin}/media/b1.jpg`, priority: 'high', after: 'boot-bar' },
+      ]),
     );
   });
 
@@ -124,7 +129,10 @@ describe('early requests', () => {
   });
 
   it('turns a connection that fails into a transport failure for the app', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    );
     startAt('/');
     const { common } = setUpApp();
     await expect(firstValueFrom(common.getBanners())).rejects.toEqual({ kind: 'transport', status: 0 });

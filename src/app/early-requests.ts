@@ -27,7 +27,7 @@ function requestKey(method: Method, url: string, json: unknown): string {
  * Sends a request before the app exists, on the wire as the app's transport sends it; the first
  * identical request the app makes gets its answer.
  */
-export function sendEarly(method: Method, url: string, json?: unknown): Promise<HttpAnswer> {
+function sendEarly(method: Method, url: string, json?: unknown): Promise<HttpAnswer> {
   const answer = send(method, url, json);
   earlyAnswers().set(requestKey(method, url, json), answer);
   return answer;

@@ -1,4 +1,4 @@
-// Free of Angular: the start-up module reads the settings before the framework has loaded.
+// Free of Angular: the early bundle (src/early.ts) reads the settings before the framework has loaded.
 
 /** Addresses and identifiers fixed for a build; the member changes none of them. */
 export interface AppSettings {
