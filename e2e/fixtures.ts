@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomInt } from 'node:crypto';
@@ -60,7 +61,37 @@ export function uniqueMobile(): string {
   return `7${String(randomInt(0, 1e9)).padStart(9, '0')}`;
 }
 
-export const test = base.extend<{ server: Server }, { serverProcess: { url: string } }>({
+/**
+ * Runs axe on what the page shows now, once it has settled (no screen still entering, no
+ * transition running), and fails on serious and critical findings. Call it on each screen and
+ * dialog a test reaches; every test also ends with it.
+ */
+export async function checkA11y(page: Page, where = 'the screen shown'): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('body > .boot, .ion-page-invisible') &&
+      document
+        .getAnimations()
+        .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  expect(grave, `accessibility of ${where}`).toEqual([]);
+}
+
+export const test = base.extend<{ server: Server; a11yAtEnd: void }, { serverProcess: { url: string } }>({
+  /** Whatever screen a passing test ends on is checked too. */
+  a11yAtEnd: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      if (testInfo.status === testInfo.expectedStatus && !page.isClosed() && page.url().startsWith('http')) {
+        await checkA11y(page, 'the screen the test ended on');
+      }
+    },
+    { auto: true },
+  ],
   serverProcess: [
     async ({}, use) => {
       const server = await startServer();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, screenTitle, type Server } from './fixtures';
+import { checkA11y, expect, screenTitle, type Server } from './fixtures';
 
 export interface SearchResult {
   type: string;
@@ -18,6 +18,7 @@ export class HomeScreen {
   async open(greeting = 'Welcome, Guest'): Promise<void> {
     await this.page.goto('/tabs/home');
     await expect(screenTitle(this.page)).toHaveText([greeting]);
+    await checkA11y(this.page, 'Home');
   }
 
   button(name: string): Locator {
@@ -29,6 +30,7 @@ export class HomeScreen {
     await expect(this.page.getByRole('dialog', { name: 'Keyword Search' })).toBeVisible();
     const field = this.dialog.getByRole('search', { name: 'Search keyword' }).getByRole('searchbox');
     await expect(field).toHaveAttribute('placeholder', 'Type here');
+    await checkA11y(this.page, 'the keyword search dialog');
     return field;
   }
 

@@ -1,5 +1,5 @@
 import { HomeScreen, searchableResult } from './home-page';
-import { expect, newMember, nextApiRequest, screenTitle, test } from './fixtures';
+import { checkA11y, expect, newMember, nextApiRequest, screenTitle, test } from './fixtures';
 
 test.describe('Home screen', () => {
   test('a guest is greeted as Guest and sends no device with the newest-jams request', async ({ page }) => {
@@ -60,12 +60,32 @@ test.describe('Home screen', () => {
     await expect(page.locator('.jam').first()).not.toHaveClass(/all-jams/);
   });
 
+  test('the banner slider is reached with Tab and moved with the arrow keys', async ({ page, server }) => {
+    const { banners } = await server.api<{ banners: unknown[] }>('masters/banners', { btype: 'APP' });
+    const count = banners.length;
+    const home = new HomeScreen(page);
+    await home.open();
+    const slider = page.getByRole('group', { name: 'Banners' });
+    const shown = slider.locator('.slide:not([aria-hidden])');
+    await expect(shown).toHaveAccessibleName(`1 of ${count}`);
+
+    await home.button('Search').focus();
+    await page.keyboard.press('Tab');
+    await expect(slider).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(shown).toHaveAccessibleName(`2 of ${count}`);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(shown).toHaveAccessibleName(`${count} of ${count}`);
+  });
+
   test('the "STORE" tile selects the Store tab', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open();
     await home.button('STORE').click();
     await expect(page).toHaveURL(/\/tabs\/store$/);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Store');
+    await checkA11y(page, 'the Store tab');
   });
 
   test.describe('announcement tiles lead to their screens and back', () => {
@@ -81,6 +101,7 @@ test.describe('Home screen', () => {
         await expect(screenTitle(page)).toHaveText([title]);
         await expect(page.getByRole('heading', { name: 'COMING SOON' })).toBeVisible();
         await expect(page.getByText(text)).toBeVisible();
+        await checkA11y(page, title);
 
         // Home asks for the newest jams again each time it shows.
         const again = nextApiRequest(page, 'jams/getLatest');
@@ -96,6 +117,7 @@ test.describe('Home screen', () => {
     await home.open();
     await home.button('JOIN FREE & UPLOAD YOUR JAM').click();
     await expect(home.dialog).toBeVisible();
+    await checkA11y(page, 'the login dialog');
 
     await page.keyboard.press('Escape');
     await expect(home.dialog).toHaveCount(0);
@@ -149,12 +171,14 @@ test.describe('keyword search from Home', () => {
       await home.search(keyw);
       const rows = home.dialog.getByRole('list', { name: 'Search results' }).getByRole('button');
       await expect(rows.nth(row)).toHaveText(result.title);
+      await checkA11y(page, 'the search results');
       await rows.nth(row).click();
       await expect(home.dialog).toHaveCount(0);
       await expect(page).toHaveURL(new RegExp(`/tabs/home/${path}`));
       // The artist page is built: it shows the musician it was opened with.
       if (type === 'artist') await expect(screenTitle(page)).toHaveText([result.title]);
       else expect(await home.screenParams()).toMatchObject(params);
+      await checkA11y(page, `the ${path} screen`);
     });
   }
 });

@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { checkA11y } from './a11y';
-import { expect, type Member, type Server } from './fixtures';
+import { checkA11y, expect, type Member, type Server } from './fixtures';
 
 export interface JamListed {
   ID: number | string;

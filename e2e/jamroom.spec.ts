@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkA11y } from './a11y';
-import { expect, nextApiRequest, screenTitle, test } from './fixtures';
+import { checkA11y, expect, nextApiRequest, screenTitle, test } from './fixtures';
 import { HomeScreen, searchableResult } from './home-page';
 import { JamroomScreen, instrumentId, musicianId, playableInstruments, serverJams } from './jamroom-page';
 

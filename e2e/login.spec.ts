@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, newMember, nextApiRequest, screenTitle, test, uniqueMobile } from './fixtures';
+import { checkA11y, expect, newMember, nextApiRequest, screenTitle, test, uniqueMobile } from './fixtures';
 
 /** A guest's recording button on the Home screen leads through the login dialog. */
 async function openLoginDialog(page: Page) {
   await page.goto('/tabs/home');
   await page.getByRole('button', { name: 'JOIN FREE & UPLOAD YOUR JAM' }).click();
   await expect(page.getByRole('dialog', { name: 'Login / Register' })).toBeVisible();
+  await checkA11y(page, 'the login dialog');
   return page.locator('ion-modal');
 }
 
@@ -41,6 +42,8 @@ test.describe('login dialog', () => {
     const mobile = uniqueMobile();
     const dialog = await openLoginDialog(page);
     await dialog.getByRole('button', { name: 'New User? JOIN FREE!' }).click();
+    await expect(dialog.getByLabel('*First Name')).toBeVisible();
+    await checkA11y(page, 'the sign-up form');
 
     const submit = dialog.getByRole('button', { name: 'SUBMIT' });
     await dialog.getByLabel('*First Name').fill('Ira');
@@ -71,10 +74,13 @@ test.describe('login dialog', () => {
     });
     const { userData } = (await (await answered).json()) as { userData: { ID: number | string } };
 
+    await expect(dialog.getByLabel('Enter OTP:')).toBeVisible();
+    await checkA11y(page, 'the OTP form');
     await dialog.getByLabel('Enter OTP:').fill(await server.lastOtp(mobile));
     await dialog.getByRole('button', { name: 'Verify OTP' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(screenTitle(page)).toHaveText(['Preference']);
+    await checkA11y(page, 'the preference screen');
     // The preference screen saves for the member who has just registered.
     const saved = nextApiRequest(page, 'user/preference');
     await page.getByRole('button', { name: 'SAVE' }).click();
@@ -86,6 +92,7 @@ test.describe('login dialog', () => {
     const dialog = await openLoginDialog(page);
     await dialog.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(dialog.getByText('ACCOUNT RECOVERY')).toBeVisible();
+    await checkA11y(page, 'the account recovery form');
 
     await dialog.getByLabel('Email ID OR Mobile:').fill(member.mobile);
     const asked = nextApiRequest(page, 'user/resetPassw');
@@ -96,6 +103,7 @@ test.describe('login dialog', () => {
     await dialog.getByLabel('Enter OTP:').fill(await server.lastOtp(member.mobile));
     await dialog.getByRole('button', { name: 'Continue »' }).click();
     await expect(dialog.getByText('RESET PASSWORD')).toBeVisible();
+    await checkA11y(page, 'the password reset form');
     const save = dialog.getByRole('button', { name: 'Save Password' });
     await dialog.getByLabel('New Password:').fill('Chord-77');
     await dialog.getByLabel('Retype Password:').fill('Chord-78');

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkA11y } from './a11y';
-import { expect, newMember, nextApiRequest, screenTitle, test } from './fixtures';
+import { checkA11y, expect, newMember, nextApiRequest, screenTitle, test } from './fixtures';
 import { DEMO, apiSession, signIn } from './member-session';
 
 const card = (page: Page, instrument: string) => page.locator('page-my-jams ion-card').filter({ hasText: instrument });

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import config from '../playwright.config';
-import { checkA11y } from './a11y';
-import { expect, newMember, nextApiRequest, screenTitle, test, type Server } from './fixtures';
+import { checkA11y, expect, newMember, nextApiRequest, screenTitle, test, type Server } from './fixtures';
 import { apiSession } from './member-session';
 import { NewJamScreen, follow, ownJams, recordForms } from './new-jam-page';
 

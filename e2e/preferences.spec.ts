@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkA11y } from './a11y';
-import { expect, newMember, nextApiRequest, screenTitle, test, type Server } from './fixtures';
+import { checkA11y, expect, newMember, nextApiRequest, screenTitle, test, type Server } from './fixtures';
 import { apiSession, signIn, signUp, type Credentials } from './member-session';
 
 const LEARNING = 'Are you interested in learning Music?';

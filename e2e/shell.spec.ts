@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenTitle, test } from './fixtures';
+import { checkA11y, expect, screenTitle, test } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 
@@ -18,12 +18,14 @@ test('the four tabs in order, Home first, each showing its root screen', async (
   for (const [tab, title] of [['DovUrid', 'DovUrid'], ['More', 'More'], ['Store', 'Store'], ['Home', 'Welcome, Guest']]) {
     await tabBar(page).getByText(tab, { exact: true }).click();
     await expect(screenTitle(page)).toHaveText([title]);
+    await checkA11y(page, `the ${tab} tab`);
   }
 });
 
 test('the Store tab always opens on its home, dropping screens pushed in it', async ({ page }) => {
   await page.goto('/tabs/store/store-products?ID=4');
   await expect(screenTitle(page)).toHaveText(['Products']);
+  await checkA11y(page, 'the product list');
   await tabBar(page).getByText('Home', { exact: true }).click();
   await expect(screenTitle(page)).toHaveText(['Welcome, Guest']);
 
@@ -49,6 +51,7 @@ test.describe('push notifications through the development channel', () => {
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Jam night');
     await expect(alert).toContainText('Open mic at 8');
+    await checkA11y(page, 'the notification alert');
     await alert.getByRole('button', { name: 'Dismiss' }).click();
     await expect(alert).toBeHidden();
   });

@@ -1,5 +1,6 @@
 // Production web build. TAVRO_* environment variables override the app's settings for this build.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 export const SETTING_VARIABLES = {
   TAVRO_API_URL: 'apiBaseUrl',
@@ -13,6 +14,8 @@ export const SETTING_VARIABLES = {
   TAVRO_DEV_PUSH_URL: 'devPushUrl',
 };
 
+const BROWSER_DIR = 'dist/app/browser';
+
 export function build() {
   const overrides = Object.fromEntries(
     Object.entries(SETTING_VARIABLES)
@@ -21,8 +24,46 @@ export function build() {
   );
   const args = ['ng', 'build'];
   if (Object.keys(overrides).length) args.push('--define', `TAVRO_SETTINGS=${JSON.stringify(overrides)}`);
-  const run = spawnSync('npx', args, { stdio: 'inherit' });
+  // Angular's chunk optimiser (a switch of the build, still marked experimental) merges the first
+  // screen's many small shared chunks into its main script: on HTTP/1.1 each would cost a round trip.
+  const run = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   if (run.status !== 0) process.exit(run.status ?? 1);
+  preloadFirstScreen(BROWSER_DIR);
+}
+
+const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
+
+/** A script and everything it imports statically, which the browser needs before running it. */
+function staticClosure(dir, entry, found = new Set()) {
+  if (found.has(entry)) return found;
+  found.add(entry);
+  for (const [, imported] of readFileSync(`${dir}/${entry}`, 'utf8').matchAll(STATIC_IMPORT)) {
+    staticClosure(dir, imported, found);
+  }
+  return found;
+}
+
+/**
+ * Angular adds module preload hints for at most ten of the first scripts; this names all the
+ * scripts that the page's module scripts import, so the browser fetches them at once instead of
+ * discovering them import by import.
+ */
+function preloadFirstScreen(dir) {
+  const indexFile = `${dir}/index.html`;
+  const html = readFileSync(indexFile, 'utf8');
+  const entries = [...html.matchAll(/<script src="([\w.-]+\.js)" type="module"><\/script>/g)].map((m) => m[1]);
+  if (!entries.length) throw new Error(`no module script in ${indexFile}`);
+  const named = new Set([
+    ...entries,
+    ...[...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]),
+  ]);
+  const found = new Set();
+  for (const entry of entries) staticClosure(dir, entry, found);
+  const hints = [...found]
+    .filter((file) => !named.has(file))
+    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .join('');
+  if (hints) writeFileSync(indexFile, html.replace('</head>', `${hints}</head>`));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) build();

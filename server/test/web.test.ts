@@ -102,6 +102,7 @@ describe('the built app', () => {
     );
     writeFileSync(join(appDir, 'main-ABCD1234.js'), bundle);
     writeFileSync(join(appDir, 'styles-QWER5678.css'), 'body{}');
+    writeFileSync(join(appDir, 'chunk-DOua-a4s.js'), 'export {};');
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'assets', 'manifest.json'), '{}');
     t = await testApp({ appDir });
@@ -140,6 +141,8 @@ describe('the built app', () => {
     const cacheControl = async (url: string) => (await t.app.inject(url)).headers['cache-control'];
     assert.equal(await cacheControl('/main-ABCD1234.js'), 'public, max-age=31536000, immutable');
     assert.equal(await cacheControl('/styles-QWER5678.css'), 'public, max-age=31536000, immutable');
+    // Merged chunks carry a hash of mixed case, dashes and underscores.
+    assert.equal(await cacheControl('/chunk-DOua-a4s.js'), 'public, max-age=31536000, immutable');
     assert.equal(await cacheControl('/'), 'no-cache');
     assert.equal(await cacheControl('/index.html'), 'no-cache');
     assert.equal(await cacheControl('/assets/manifest.json'), 'no-cache');

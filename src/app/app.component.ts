@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -21,6 +22,22 @@ export class MyApp {
   constructor() {
     uncoverWhenOverlaysClose();
     void this.platform.ready().then(() => this.onReady());
+    this.removeSkeletonOnceShown(inject(DOCUMENT));
+  }
+
+  /**
+   * The start-up skeleton of index.html covers the app while it starts in several tasks, so that
+   * no half-built screen shows in between. It goes once the first screen (not the tab shell
+   * around it) has entered, in the next frame: by then what the screen set on entering has been
+   * rendered too.
+   */
+  private removeSkeletonOnceShown(document: Document): void {
+    const entered = (event: Event) => {
+      if (event.target instanceof Element && event.target.querySelector('ion-router-outlet')) return;
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      requestAnimationFrame(() => document.querySelector('body > .boot')?.remove());
+    };
+    document.addEventListener('ionViewDidEnter', entered, true);
   }
 
   /** Each step runs even when an earlier one fails: a refused status-bar call must not keep the splash up. */

@@ -1,13 +1,24 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   type ApplicationConfig,
   inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withRouterConfig } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { LocalStore } from '../providers/api/local-store';
+import { HTTP_TRANSPORT, fetchTransport } from '../providers/api/transport';
 import { routes } from './app.routes';
+import { withEarlyAnswers } from './early-requests';
+import { nextTask } from './next-task';
 import { provideIonic } from './ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -16,9 +27,27 @@ export const appConfig: ApplicationConfig = {
     // The stored values (the member record above all) are read before the first screen exists,
     // so that the sign-in state answers synchronously from the start.
     provideAppInitializer(() => inject(LocalStore).load()),
+    // The root is created in a task of its own, and the first navigation (the tab shell and the
+    // first screen) in the next one: no single start-up task blocks the page for long.
+    provideAppInitializer(nextTask),
+    // Home's dashboard request may already have been sent by the early bundle (src/early.ts).
+    { provide: HTTP_TRANSPORT, useValue: withEarlyAnswers(fetchTransport) },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md', useSetInputAPI: true }),
-    // A leave that the member declines ("Save JAM?") keeps the browser's history where it was.
-    provideRouter(routes, withComponentInputBinding(), withRouterConfig({ canceledNavigationResolution: 'computed' })),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withDisabledInitialNavigation(),
+      // A leave that the member declines ("Save JAM?") keeps the browser's history where it was.
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void nextTask().then(() => router.initialNavigation());
+      },
+    },
   ],
 };

@@ -1,8 +1,15 @@
-import type { Routes } from '@angular/router';
+import type { CanActivateFn, Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home';
 import { TabsPage } from '../pages/tabs/tabs';
 import { confirmLeave } from './leave-guard';
 import { ROOT_SCREENS, SCREENS } from './screens';
+import { nextTask } from './next-task';
+
+/**
+ * Not a check: entering the tab shell waits one task, so that working out the navigation and
+ * building the shell with its first screen are two tasks rather than one long one at start-up.
+ */
+const breathe: CanActivateFn = () => nextTask().then(() => true);
 
 /** Each tab gets its own copy of the pushable screens' routes; a screen may ask before it is left. */
 const pushable: Routes = Object.entries(SCREENS).map(([path, screen]) => ({
@@ -15,6 +22,7 @@ export const routes: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
+    canActivate: [breathe],
     children: [
       { path: 'home', children: [{ path: '', component: HomePage }, ...pushable] },
       {

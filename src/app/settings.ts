@@ -1,43 +1,9 @@
 import { InjectionToken } from '@angular/core';
+import { currentSettings, type AppSettings } from './settings-values';
 
-/** Addresses and identifiers fixed for a build; the member changes none of them. */
-export interface AppSettings {
-  /** Ends with "data/public/"; every operation path is appended to it as written. */
-  apiBaseUrl: string;
-  mediaBaseUrl: string;
-  placeholderBaseUrl: string;
-  /** "jam.php?ref=" and a jam ID follow it. */
-  shareBaseUrl: string;
-  /** "terms.php" follows it. */
-  termsBaseUrl: string;
-  appDownloadLink: string;
-  pushSenderId: string;
-  paymentKeyId: string;
-  /** Development push channel of the reference server, used by the browser build. */
-  devPushUrl: string;
-}
-
-/** Build-time overrides, set by scripts/build.mjs from TAVRO_* environment variables. */
-declare const TAVRO_SETTINGS: Partial<AppSettings> | undefined;
-
-/** Defaults point at the reference server that serves the app itself. */
-export function buildSettings(origin: string, overrides: Partial<AppSettings> = {}): AppSettings {
-  const server = `${origin}/`;
-  return {
-    apiBaseUrl: `${server}data/public/`,
-    mediaBaseUrl: `${server}media/`,
-    placeholderBaseUrl: `${server}placeholder/`,
-    shareBaseUrl: server,
-    termsBaseUrl: server,
-    appDownloadLink: `${server}getapp`,
-    pushSenderId: '731482905516',
-    paymentKeyId: 'rzp_test_tavrodev',
-    devPushUrl: `${server}dev/push/`,
-    ...overrides,
-  };
-}
+export { buildSettings, currentSettings, type AppSettings } from './settings-values';
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {
   providedIn: 'root',
-  factory: () => buildSettings(location.origin, typeof TAVRO_SETTINGS === 'undefined' ? {} : TAVRO_SETTINGS),
+  factory: currentSettings,
 });

@@ -6,8 +6,8 @@ import { getAppPage, jamNotFoundPage, placeholderSvg, sharedJamPage, termsPage }
 
 const MAX_PLACEHOLDER_SIDE = 2000;
 
-/** Angular puts a content hash in the names of its bundles: main-ABCD1234.js, chunk-XXXXXXXX.js. */
-const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+/** Angular puts a content hash in the names of its bundles: main-ABCD1234.js, chunk-DOua-a4s.js. */
+const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/;
 
 /** Addresses that never fall back to the app's index.html. */
 const SERVER_PATHS = /^\/(?:data|dev|media|placeholder)(?:\/|$)/;

@@ -15,8 +15,9 @@ export const ADVANCE_MS = 3000;
 export const TRANSITION_MS = 600;
 
 /**
- * The dashboard's banner slides: the member swipes them (CSS scroll snapping), and every
- * 3000 ms they glide on by themselves, wrapping round after the last one.
+ * The dashboard's banner slides: the member swipes them (CSS scroll snapping) or, once the slider
+ * has the focus, moves them with the arrow keys, Home and End; every 3000 ms they glide on by
+ * themselves, wrapping round after the last one, except while the focus is in the slider.
  */
 @Component({
   selector: 'app-banner-slider',
@@ -27,14 +28,30 @@ export const TRANSITION_MS = 600;
       role="group"
       aria-roledescription="carousel"
       aria-label="Banners"
+      tabindex="0"
+      [attr.aria-live]="focused() ? 'polite' : 'off'"
       (scroll)="onScroll()"
       (pointerdown)="onTouch()"
       (pointerup)="onTouch()"
       (pointercancel)="onTouch()"
+      (keydown)="onKey($event)"
+      (focusin)="focused.set(true)"
+      (focusout)="focused.set(false)"
     >
       @for (slide of banners(); track $index) {
-        <div class="slide">
-          <img [src]="slide.banner | media: 'p350x200'" [alt]="'Banner ' + ($index + 1) + ' of ' + banners().length" />
+        <div
+          class="slide"
+          role="group"
+          aria-roledescription="slide"
+          [attr.aria-label]="$index + 1 + ' of ' + banners().length"
+          [attr.aria-hidden]="$index === current() ? null : 'true'"
+        >
+          <!-- The first picture is the largest thing on the first screen. -->
+          <img
+            [src]="slide.banner | media: 'p350x200'"
+            [alt]="'Banner ' + ($index + 1) + ' of ' + banners().length"
+            [attr.fetchpriority]="$first ? 'high' : null"
+          />
         </div>
       }
     </div>
@@ -54,6 +71,7 @@ export const TRANSITION_MS = 600;
       aspect-ratio: 7 / 4;
     }
     .track::-webkit-scrollbar { display: none; }
+    .track:focus-visible { outline: 3px solid var(--ion-color-primary); outline-offset: -3px; }
     .track.gliding { scroll-snap-type: none; }
     .slide { flex: 0 0 100%; scroll-snap-align: start; }
     .slide img { display: block; width: 100%; height: 100%; object-fit: cover; }
@@ -82,6 +100,7 @@ export class BannerSlider {
   readonly banners = input.required<Banner[]>();
 
   protected readonly current = signal(0);
+  protected readonly focused = signal(false);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private gliding = false;
   private lastTouch = 0;
@@ -100,6 +119,15 @@ export class BannerSlider {
     this.lastTouch = Date.now();
   }
 
+  protected onKey(event: KeyboardEvent): void {
+    const count = this.banners().length;
+    const target = keyTarget(event.key, this.current(), count);
+    if (target === undefined) return;
+    event.preventDefault();
+    this.onTouch();
+    if (target !== this.current()) this.glideTo(target);
+  }
+
   protected onScroll(): void {
     if (this.gliding) return;
     const el = this.track().nativeElement;
@@ -108,7 +136,7 @@ export class BannerSlider {
 
   private advance(): void {
     const count = this.banners().length;
-    if (count < 2 || Date.now() - this.lastTouch < ADVANCE_MS) return;
+    if (count < 2 || this.focused() || Date.now() - this.lastTouch < ADVANCE_MS) return;
     this.glideTo((this.current() + 1) % count);
   }
 
@@ -137,6 +165,23 @@ export class BannerSlider {
   private setGliding(el: HTMLElement, on: boolean): void {
     this.gliding = on;
     el.classList.toggle('gliding', on);
+  }
+}
+
+/** The slide a key leads to, wrapping round at both ends; undefined for other keys. */
+function keyTarget(key: string, current: number, count: number): number | undefined {
+  if (count === 0) return undefined;
+  switch (key) {
+    case 'ArrowRight':
+      return (current + 1) % count;
+    case 'ArrowLeft':
+      return (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
   }
 }
 

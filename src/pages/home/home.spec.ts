@@ -144,6 +144,13 @@ describe('HomePage', () => {
       expect(home.root.querySelector<HTMLImageElement>('.artist img')?.getAttribute('src')).toBe('assets/imgs/no-pic.png');
     });
 
+    it('holds the room of the slider and the musicians while the dashboard loads', async () => {
+      const home = setUp({ dashboard: new Observable<BannersAnswer>() });
+      await home.show();
+      expect(home.root.querySelectorAll('.banners-space, div.featured')).toHaveLength(2);
+      expect(home.texts('h2')).not.toContain('Featured Musicians');
+    });
+
     it.each([
       { failure: 'a transport failure', dashboard: throwError(() => TRANSPORT) },
       { failure: 'a false result', dashboard: of<BannersAnswer>({ result: false, banners: DASHBOARD.banners }) },
@@ -153,6 +160,7 @@ describe('HomePage', () => {
       await home.show();
       expect(home.feedback.loadings[0].close).toHaveBeenCalled();
       expect(home.root.querySelector('app-banner-slider')).toBeNull();
+      expect(home.root.querySelector('.banners-space, div.featured')).toBeNull();
       expect(home.texts('h2')).not.toContain('Featured Musicians');
     });
   });

@@ -49,6 +49,8 @@ export class HomePage implements OnInit {
   protected readonly featuredArtists = signal<ArtistSummary[]>([]);
   protected readonly jams = signal<JamListItem[]>([]);
   protected readonly loadingJams = signal(false);
+  /** Until the dashboard answers, its blocks keep their room on the screen. */
+  protected readonly loadingDashboard = signal(true);
   protected readonly currentUser = signal<MemberRecord>({ ...GUEST });
   protected readonly labelRecording = signal(LABEL_FIRST_JAM);
 
@@ -83,6 +85,7 @@ export class HomePage implements OnInit {
   private loadDashboard(): void {
     this.request(this.common.getBanners(), {
       loading: 'Loading..',
+      settled: () => this.loadingDashboard.set(false),
       success: (answer) => {
         this.banners.set(listOf(answer.banners));
         this.featuredArtists.set(listOf(answer.artists));

@@ -27,8 +27,9 @@ import type { ScreenName } from '../../app/screens';
       }
     </ion-content>
   `,
-  // The page's header and content stay direct parts of the page's layout.
-  styles: ':host { display: contents; }',
+  // The page's header and content stay direct parts of the page's layout. The parameters wrap, so
+  // that they never make a region that scrolls without being reachable by keyboard.
+  styles: ':host { display: contents; } .params { white-space: pre-wrap; overflow-wrap: anywhere; }',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
