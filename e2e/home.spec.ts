@@ -116,7 +116,7 @@ test.describe('Home screen', () => {
     const home = new HomeScreen(page);
     await home.open();
     await home.button('JOIN FREE & UPLOAD YOUR JAM').click();
-    await expect(home.dialog).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Login / Register' })).toBeVisible();
     await checkA11y(page, 'the login dialog');
 
     await page.keyboard.press('Escape');

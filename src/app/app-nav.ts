@@ -110,6 +110,8 @@ export class AppNav {
   ): Promise<DialogResultOf<D> | undefined> {
     const [component, modals] = await Promise.all([DIALOGS[name].load(), this.modals()]);
     const modal = await modals.create({ component, componentProps: props ?? {} });
+    // Named as it starts to appear, when its screen has rendered; again once shown, for a title that came later.
+    modal.addEventListener('ionModalWillPresent', () => nameByTitle(modal), { once: true });
     await modal.present();
     nameByTitle(modal);
     const { data } = await modal.onDidDismiss<DialogResultOf<D>>();

@@ -1,8 +1,9 @@
 // Part of the bundle that runs before the app's (src/early.ts): nothing here may import Angular.
 import { isSuccess, type Envelope } from '../providers/api/envelope';
+import { fetchSend } from '../providers/api/fetch-send';
 import { mediaAddress } from '../providers/api/media';
 import type { HttpAnswer, HttpTransport } from '../providers/api/transport';
-import type { Banner } from '../providers/common/common';
+import type { Banner } from '../providers/common/records';
 import { currentSettings } from './settings-values';
 
 type Method = Parameters<HttpTransport['send']>[0];
@@ -28,22 +29,9 @@ function requestKey(method: Method, url: string, json: unknown): string {
  * identical request the app makes gets its answer.
  */
 function sendEarly(method: Method, url: string, json?: unknown): Promise<HttpAnswer> {
-  const answer = send(method, url, json);
+  const answer = fetchSend(method, url, json);
   earlyAnswers().set(requestKey(method, url, json), answer);
   return answer;
-}
-
-async function send(method: Method, url: string, json: unknown): Promise<HttpAnswer> {
-  try {
-    const response = await fetch(url, {
-      method,
-      headers: json === undefined ? undefined : { 'content-type': 'application/json' },
-      body: json === undefined ? undefined : JSON.stringify(json),
-    });
-    return { status: response.status, body: await response.text() };
-  } catch {
-    return { status: 0, body: '' };
-  }
 }
 
 /** A transport that hands each early answer, once, to the first request identical to it. */
@@ -56,6 +44,7 @@ export function withEarlyAnswers(transport: HttpTransport): HttpTransport {
       earlyAnswers().delete(key);
       return answer;
     },
+    upload: (url, form, progress) => transport.upload(url, form, progress),
   };
 }
 

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { fetchSend } from './fetch-send';
 import { xhrUpload, type MultipartForm, type UploadProgress } from './upload';
 
 /** What came back: the HTTP status (0 when no answer arrived) and the body as text. */
@@ -14,22 +15,8 @@ export interface HttpTransport {
   upload(url: string, form: MultipartForm, progress: UploadProgress): Promise<HttpAnswer>;
 }
 
-const NO_ANSWER: HttpAnswer = { status: 0, body: '' };
-
 export const fetchTransport: HttpTransport = {
-  // The connection can also break while the body is being read: that too counts as no answer.
-  send: async (method, url, json) => {
-    try {
-      const response = await fetch(url, {
-        method,
-        headers: json === undefined ? undefined : { 'content-type': 'application/json' },
-        body: json === undefined ? undefined : JSON.stringify(json),
-      });
-      return { status: response.status, body: await response.text() };
-    } catch {
-      return NO_ANSWER;
-    }
-  },
+  send: fetchSend,
   upload: xhrUpload,
 };
 
