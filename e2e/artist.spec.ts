@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, nextApiRequest, screenTitle, test, type Server } from './fixtures';
 import { HomeScreen } from './home-page';
-import { JamScreen, checkShown, featuredArtists, transitionDone, type ArtistSummary, type JamListed } from './jam-screens';
+import {
+  JamScreen,
+  checkShown,
+  featuredArtists,
+  transitionDone,
+  type ArtistSummary,
+  type JamListed,
+} from './jam-screens';
 
 interface Profile {
   mobile: string | null;
@@ -36,7 +43,10 @@ async function openArtist(page: Page, artist: ArtistSummary): Promise<void> {
 const boxes = (page: Page) => page.locator('page-artist-profile .box-label');
 
 test.describe('Artist pages', () => {
-  test('a featured musician\'s page: jams, photo, report, and the profile with contact details', async ({ page, server }) => {
+  test("a featured musician's page: jams, photo, report, and the profile with contact details", async ({
+    page,
+    server,
+  }) => {
     const artist = await artistNamed(server, 'Aarav');
     const [jams, profile] = await Promise.all([jamsOf(server, artist), profileOf(server, artist)]);
     expect(profile.isPrivacy).toBe('0');
@@ -76,13 +86,30 @@ test.describe('Artist pages', () => {
     await screen.getByRole('button', { name: 'View Profile' }).click();
     await expect(page).toHaveURL(new RegExp(`/tabs/home/artist-profile;push=[^?]+\\?ID=${artist.ID}$`));
     await transitionDone(page);
-    await expect(boxes(page)).toHaveText(['Phone:', 'Email ID:', 'City:', 'Country:', 'Instruments I Play:', 'Musics I Play:']);
-    await expect(page.locator('page-artist-profile .box-value')).toHaveText([profile.mobile!, profile.email!, profile.city!, profile.country!]);
-    await expect(page.locator('page-artist-profile .capsules').first().locator('li')).toHaveText(profile.instruments.map((i) => i.mvalue));
+    await expect(boxes(page)).toHaveText([
+      'Phone:',
+      'Email ID:',
+      'City:',
+      'Country:',
+      'Instruments I Play:',
+      'Musics I Play:',
+    ]);
+    await expect(page.locator('page-artist-profile .box-value')).toHaveText([
+      profile.mobile!,
+      profile.email!,
+      profile.city!,
+      profile.country!,
+    ]);
+    await expect(page.locator('page-artist-profile .capsules').first().locator('li')).toHaveText(
+      profile.instruments.map((i) => i.mvalue),
+    );
     await checkShown(page);
   });
 
-  test('a musician who keeps contact details private: the app hides them even if they come', async ({ page, server }) => {
+  test('a musician who keeps contact details private: the app hides them even if they come', async ({
+    page,
+    server,
+  }) => {
     const artist = await artistNamed(server, 'Tara');
     const profile = await profileOf(server, artist);
     // The server leaves the details out for anybody but the member.
@@ -95,7 +122,9 @@ test.describe('Artist pages', () => {
 
     await page.route('**/data/public/users/getSingle', async (route) => {
       const answer = (await (await route.fetch()).json()) as { user: Profile };
-      await route.fulfill({ json: { ...answer, user: { ...answer.user, mobile: '9000000104', email: 'tara@example.com' } } });
+      await route.fulfill({
+        json: { ...answer, user: { ...answer.user, mobile: '9000000104', email: 'tara@example.com' } },
+      });
     });
     await page.reload();
     await expect(screenTitle(page)).toHaveText([`${artist.firstName} ${artist.lastName}`]);
@@ -103,13 +132,16 @@ test.describe('Artist pages', () => {
     await expect(page.locator('page-artist-profile')).not.toContainText('9000000104');
   });
 
-  test('a musician\'s page opened without its musician, as after a reload, goes back at once', async ({ page }) => {
+  test("a musician's page opened without its musician, as after a reload, goes back at once", async ({ page }) => {
     await page.goto('/tabs/home/single-artist;push=x');
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(screenTitle(page)).toHaveText(['Welcome, Guest']);
   });
 
-  test('artist, jam, artist again: each push shows a new screen, and back returns through them', async ({ page, server }) => {
+  test('artist, jam, artist again: each push shows a new screen, and back returns through them', async ({
+    page,
+    server,
+  }) => {
     const artist = await artistNamed(server, 'Aarav');
     const [jam] = await jamsOf(server, artist);
     await openArtist(page, artist);
@@ -125,7 +157,9 @@ test.describe('Artist pages', () => {
     await expect(page.locator('page-single-artist')).toHaveCount(2);
     await transitionDone(page);
     expect(page.url()).not.toBe(firstAddress);
-    await expect(page.locator('page-single-artist:not(.ion-page-hidden) .jam .instrument').first()).toHaveText(jam.instrument);
+    await expect(page.locator('page-single-artist:not(.ion-page-hidden) .jam .instrument').first()).toHaveText(
+      jam.instrument,
+    );
     await expect(screenTitle(page)).toHaveText([`${artist.firstName} ${artist.lastName}`]);
     await checkShown(page);
 

@@ -53,7 +53,10 @@ export interface Server {
   /** The six-digit code of the newest SMS to `mobile`. */
   lastOtp(mobile: string): Promise<string>;
   /** Sends a notification through the development push channel. */
-  push(deviceid: string, notification: { title: string; message: string; additionalData?: Record<string, unknown> }): Promise<void>;
+  push(
+    deviceid: string,
+    notification: { title: string; message: string; additionalData?: Record<string, unknown> },
+  ): Promise<void>;
 }
 
 /** A 10-digit mobile number no other test uses. */
@@ -72,7 +75,10 @@ export async function checkA11y(page: Page, where = 'the screen shown'): Promise
       !document.querySelector('body > .boot, .ion-page-invisible') &&
       document
         .getAnimations()
-        .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+        ),
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations
@@ -111,8 +117,11 @@ export const test = base.extend<{ server: Server; a11yAtEnd: void }, { serverPro
           body: JSON.stringify(body),
         }).then((r) => r.json())) as never,
       outbox: async (mobile) =>
-        ((await fetch(`${url}/dev/outbox?to=${mobile}`).then((r) => r.json())) as { data: { to: string; text: string }[] })
-          .data,
+        (
+          (await fetch(`${url}/dev/outbox?to=${mobile}`).then((r) => r.json())) as {
+            data: { to: string; text: string }[];
+          }
+        ).data,
       lastOtp: async (mobile) => {
         const messages = await server.outbox(mobile);
         const code = messages.at(-1)?.text.match(/\b\d{6}\b/)?.[0];

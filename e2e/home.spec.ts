@@ -17,7 +17,10 @@ test.describe('Home screen', () => {
     }
   });
 
-  test('a member stays signed in across a reload and sends the device with the newest-jams request', async ({ page, server }) => {
+  test('a member stays signed in across a reload and sends the device with the newest-jams request', async ({
+    page,
+    server,
+  }) => {
     const member = await newMember(server, 'Tara');
     const home = new HomeScreen(page);
     await home.open();
@@ -91,7 +94,12 @@ test.describe('Home screen', () => {
   test.describe('announcement tiles lead to their screens and back', () => {
     for (const [tile, path, title, text] of [
       ['EVENTS', 'home-events', 'Events', "There'll be all the music events happening nearby you"],
-      ['E-MAGAZINE', 'emagazine', 'E-Magazine/Newsletters', "We're soon launching an E-Magazine for all our musician fellows."],
+      [
+        'E-MAGAZINE',
+        'emagazine',
+        'E-Magazine/Newsletters',
+        "We're soon launching an E-Magazine for all our musician fellows.",
+      ],
     ]) {
       test(tile, async ({ page }) => {
         const home = new HomeScreen(page);

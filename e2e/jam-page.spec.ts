@@ -3,7 +3,11 @@ import { HomeScreen } from './home-page';
 import { JamScreen, checkShown, latestJams, signInThroughDialog } from './jam-screens';
 
 test.describe('Jam page', () => {
-  test('a guest opens a jam from Home, watches it play, shares it and reports it', async ({ page, server, context }) => {
+  test('a guest opens a jam from Home, watches it play, shares it and reports it', async ({
+    page,
+    server,
+    context,
+  }) => {
     const [jam] = await latestJams(server);
     const home = new HomeScreen(page);
     await home.open();
@@ -51,7 +55,10 @@ test.describe('Jam page', () => {
     await expect(thanks).toBeHidden();
   });
 
-  test('a guest pressing the heart gets the login dialog, and nothing changes when it closes', async ({ page, server }) => {
+  test('a guest pressing the heart gets the login dialog, and nothing changes when it closes', async ({
+    page,
+    server,
+  }) => {
     const [jam] = await latestJams(server);
     await page.goto(`/tabs/home/single-jam?ID=${jam.ID}`);
     const screen = new JamScreen(page);
@@ -73,7 +80,10 @@ test.describe('Jam page', () => {
     expect(await screen.likes()).toBe(likes);
   });
 
-  test('a member signs in through the heart, likes and unlikes, comments and deletes the comment', async ({ page, server }) => {
+  test('a member signs in through the heart, likes and unlikes, comments and deletes the comment', async ({
+    page,
+    server,
+  }) => {
     const member = await newMember(server, 'Nila');
     const [jam] = await latestJams(server);
     await page.goto(`/tabs/home/single-jam?ID=${jam.ID}`);
@@ -105,7 +115,11 @@ test.describe('Jam page', () => {
     await box.fill('Lovely tone, Nila here');
     const posted = nextApiRequest(page, 'jams/postReply');
     await screen.button('Send comment').click();
-    expect(await posted).toMatchObject({ userID: member.ID, jamID: String(jam.ID), userComment: 'Lovely tone, Nila here' });
+    expect(await posted).toMatchObject({
+      userID: member.ID,
+      jamID: String(jam.ID),
+      userComment: 'Lovely tone, Nila here',
+    });
     const mine = screen.root.locator('.comment', { hasText: 'Lovely tone, Nila here' });
     await expect(mine).toContainText('Nila Kapoor: Lovely tone, Nila here');
     await expect(box).toHaveValue('');
@@ -116,7 +130,11 @@ test.describe('Jam page', () => {
     await mine.getByRole('button', { name: 'Delete' }).click();
     expect(await removed).toMatchObject({ userID: member.ID });
     await expect(mine).toHaveCount(0);
-    const left = await server.api<{ data: { remarks: string }[] }>('jams/getComments', { ref: jam.ID, userID: 0, token: '' });
+    const left = await server.api<{ data: { remarks: string }[] }>('jams/getComments', {
+      ref: jam.ID,
+      userID: 0,
+      token: '',
+    });
     expect(left.data.map((c) => c.remarks)).not.toContain('Lovely tone, Nila here');
   });
 });

@@ -15,7 +15,12 @@ test('the four tabs in order, Home first, each showing its root screen', async (
   await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveText('Home');
   await expect(screenTitle(page)).toHaveText(['Welcome, Guest']);
 
-  for (const [tab, title] of [['DovUrid', 'DovUrid'], ['More', 'More'], ['Store', 'Store'], ['Home', 'Welcome, Guest']]) {
+  for (const [tab, title] of [
+    ['DovUrid', 'DovUrid'],
+    ['More', 'More'],
+    ['Store', 'Store'],
+    ['Home', 'Welcome, Guest'],
+  ]) {
     await tabBar(page).getByText(tab, { exact: true }).click();
     await expect(screenTitle(page)).toHaveText([title]);
     await checkA11y(page, `the ${tab} tab`);
@@ -56,12 +61,19 @@ test.describe('push notifications through the development channel', () => {
     await expect(alert).toBeHidden();
   });
 
-  test('a chat notification publishes the chat event and shows nothing; a tray one does nothing', async ({ page, server }) => {
+  test('a chat notification publishes the chat event and shows nothing; a tray one does nothing', async ({
+    page,
+    server,
+  }) => {
     await page.goto('/');
     const device = await pushToken(page);
     const published = page.waitForEvent('console', (m) => m.text().includes('newChat:msgRecd published'));
 
-    await server.push(device, { title: 'New message', message: 'Is it still available?', additionalData: { isChat: '1', productID: 3 } });
+    await server.push(device, {
+      title: 'New message',
+      message: 'Is it still available?',
+      additionalData: { isChat: '1', productID: 3 },
+    });
     await published;
     await server.push(device, { title: 'Opened from tray', message: 'x', additionalData: { foreground: false } });
     await server.push(device, { title: 'Shown', message: 'y' });

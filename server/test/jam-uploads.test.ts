@@ -320,7 +320,10 @@ describe('gallery upload', () => {
     const answer = await send(
       first,
       'jams/uploadVid',
-      form({ instrumentID: await instrumentId(first, 'Ukulele'), message: 'Before a restart', ...member }, { bytes: MP4 }),
+      form(
+        { instrumentID: await instrumentId(first, 'Ukulele'), message: 'Before a restart', ...member },
+        { bytes: MP4 },
+      ),
     );
     assert.equal(answer.result, true, answer.message);
     await first.close();

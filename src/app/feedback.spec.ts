@@ -48,7 +48,10 @@ describe('Feedback.loading', () => {
 describe('Feedback.toast', () => {
   it.each([
     [{}, { duration: 2000, position: 'bottom' }],
-    [{ duration: 3000, position: 'top' as const }, { duration: 3000, position: 'top' }],
+    [
+      { duration: 3000, position: 'top' as const },
+      { duration: 3000, position: 'top' },
+    ],
   ])('with %j shows for %j', async (options, shown) => {
     const present = vi.fn().mockResolvedValue(undefined);
     const create = vi.fn().mockResolvedValue({ present });

@@ -99,7 +99,9 @@ export function setUpScreen<T>(component: Type<T>, options: ScreenOptions = {}) 
 
   const texts = (selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '');
   const findButton = (text: string) =>
-    [...root.querySelectorAll<HTMLIonButtonElement | HTMLButtonElement>('ion-button, button')].find((el) => el.textContent?.trim() === text);
+    [...root.querySelectorAll<HTMLIonButtonElement | HTMLButtonElement>('ion-button, button')].find(
+      (el) => el.textContent?.trim() === text,
+    );
   const button = (text: string) => {
     const found = findButton(text);
     if (!found) throw new Error(`no button "${text}" among ${texts('ion-button, button').join(', ')}`);

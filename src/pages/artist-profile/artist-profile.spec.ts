@@ -52,11 +52,18 @@ describe('the privacy rule', () => {
   });
 });
 
-function setUp(params: Record<string, unknown> = { ID: '4' }, answer: Observable<Envelope & { user?: MemberProfile }> = of({ result: true, user: TARA })) {
+function setUp(
+  params: Record<string, unknown> = { ID: '4' },
+  answer: Observable<Envelope & { user?: MemberProfile }> = of({ result: true, user: TARA }),
+) {
   const common = { getProfile: vi.fn((_ref: unknown) => answer) };
   const viewer = { show: vi.fn(async () => ({ kind: 'shown' })) };
   const page = setUpScreen(ArtistProfilePage, {
-    providers: [{ provide: CommonProvider, useValue: common }, { provide: PHOTO_VIEWER, useValue: viewer }, ...screenParams(params)],
+    providers: [
+      { provide: CommonProvider, useValue: common },
+      { provide: PHOTO_VIEWER, useValue: viewer },
+      ...screenParams(params),
+    ],
   });
   return {
     ...page,
@@ -67,7 +74,9 @@ function setUp(params: Record<string, unknown> = { ID: '4' }, answer: Observable
       await page.settle();
     },
     boxes: () =>
-      [...page.root.querySelectorAll('.box')].map((box) => [...box.children].map((part) => part.textContent?.trim()).join(' ')),
+      [...page.root.querySelectorAll('.box')].map((box) =>
+        [...box.children].map((part) => part.textContent?.trim()).join(' '),
+      ),
   };
 }
 
@@ -80,14 +89,24 @@ describe('ArtistProfilePage', () => {
     expect(page.title()).toBe('Tara Das');
     expect(page.texts('h1, .artist-type')).toEqual(['Tara Das', 'Violinist']);
     expect(page.root.querySelector('.about')).toBeNull();
-    expect(page.boxes()).toEqual(['Phone: 9000000104', 'Email ID: tara@example.com', 'City: Goa', 'Instruments I Play: ViolinViola']);
+    expect(page.boxes()).toEqual([
+      'Phone: 9000000104',
+      'Email ID: tara@example.com',
+      'City: Goa',
+      'Instruments I Play: ViolinViola',
+    ]);
     expect(page.texts('.capsules li')).toEqual(['Violin', 'Viola']);
-    expect(page.root.querySelector<HTMLElement>('.cover')!.style.backgroundImage).toBe('url("assets/imgs/no-cover.png")');
+    expect(page.root.querySelector<HTMLElement>('.cover')!.style.backgroundImage).toBe(
+      'url("assets/imgs/no-cover.png")',
+    );
     expect(page.root.querySelector('.photo img')?.getAttribute('src')).toBe('https://tavro.test/media/tara.jpg');
   });
 
   it('hides phone and e-mail of a musician who keeps them private', async () => {
-    const page = setUp({ ID: 4 }, of({ result: true, user: { ...TARA, isPrivacy: '1', genres: [{ mvalue: 'Folk' }] } }));
+    const page = setUp(
+      { ID: 4 },
+      of({ result: true, user: { ...TARA, isPrivacy: '1', genres: [{ mvalue: 'Folk' }] } }),
+    );
     await page.show();
     expect(page.boxes()).toEqual(['City: Goa', 'Instruments I Play: ViolinViola', 'Musics I Play: Folk']);
   });

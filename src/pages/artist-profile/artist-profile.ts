@@ -58,7 +58,11 @@ export class ArtistProfilePage implements OnInit {
 
   private loadProfile(): void {
     const answered = (answer: Envelope & { user?: MemberProfile }) => this.info.set(shownProfile(answer.user));
-    this.request(this.common.getProfile(this.artistID()), { loading: 'Loading...', success: answered, refused: answered });
+    this.request(this.common.getProfile(this.artistID()), {
+      loading: 'Loading...',
+      success: answered,
+      refused: answered,
+    });
   }
 
   protected openPhoto(): void {

@@ -62,7 +62,11 @@ export const TRANSITION_MS = 600;
     </div>
   `,
   styles: `
-    :host { display: block; position: relative; background: #1e1e1e; }
+    :host {
+      display: block;
+      position: relative;
+      background: #1e1e1e;
+    }
     .track {
       display: flex;
       overflow-x: auto;
@@ -70,11 +74,26 @@ export const TRANSITION_MS = 600;
       scrollbar-width: none;
       aspect-ratio: 7 / 4;
     }
-    .track::-webkit-scrollbar { display: none; }
-    .track:focus-visible { outline: 3px solid var(--ion-color-primary); outline-offset: -3px; }
-    .track.gliding { scroll-snap-type: none; }
-    .slide { flex: 0 0 100%; scroll-snap-align: start; }
-    .slide img { display: block; width: 100%; height: 100%; object-fit: cover; }
+    .track::-webkit-scrollbar {
+      display: none;
+    }
+    .track:focus-visible {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: -3px;
+    }
+    .track.gliding {
+      scroll-snap-type: none;
+    }
+    .slide {
+      flex: 0 0 100%;
+      scroll-snap-align: start;
+    }
+    .slide img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
     .dots {
       position: absolute;
       left: 0;
@@ -91,7 +110,9 @@ export const TRANSITION_MS = 600;
       background: rgba(255, 255, 255, 0.55);
       box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.45);
     }
-    .dot.active { background: #ffffff; }
+    .dot.active {
+      background: #ffffff;
+    }
   `,
   imports: [MediaPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -32,7 +32,9 @@ interface Options {
 function setUp(options: Options = {}) {
   const common = { getBanners: vi.fn(() => options.dashboard ?? of(DASHBOARD)) };
   const jamRoom = {
-    getLatest: vi.fn((_deviceid: string) => (options.latest ? options.latest() : of<JamsAnswer>({ result: true, jams: JAMS }))),
+    getLatest: vi.fn((_deviceid: string) =>
+      options.latest ? options.latest() : of<JamsAnswer>({ result: true, jams: JAMS }),
+    ),
   };
   const store = { get: vi.fn((key: string) => (key === PUSH_TOKEN_KEY ? (options.pushToken ?? null) : null)) };
   const home = setUpScreen(HomePage, {
@@ -54,7 +56,8 @@ function setUp(options: Options = {}) {
       home.screen.ionViewWillEnter();
       await home.settle();
     },
-    thumbnails: () => [...home.root.querySelectorAll<HTMLImageElement>('.jam img')].map((img) => img.getAttribute('src')),
+    thumbnails: () =>
+      [...home.root.querySelectorAll<HTMLImageElement>('.jam img')].map((img) => img.getAttribute('src')),
   };
 }
 
@@ -68,10 +71,28 @@ describe('HomePage', () => {
     });
 
     it.each([
-      { who: 'a guest', member: undefined, title: 'Welcome, Guest', label: 'JOIN FREE & UPLOAD YOUR JAM', myJams: false },
+      {
+        who: 'a guest',
+        member: undefined,
+        title: 'Welcome, Guest',
+        label: 'JOIN FREE & UPLOAD YOUR JAM',
+        myJams: false,
+      },
       { who: 'a member', member: MEMBER, title: 'Welcome, Asha', label: 'RECORD / UPLOAD JAM NOW', myJams: true },
-      { who: 'a member without a first name', member: { ...MEMBER, firstName: '' }, title: 'Welcome,', label: 'RECORD / UPLOAD JAM NOW', myJams: false },
-      { who: 'a member named Guest', member: { ...MEMBER, firstName: 'Guest' }, title: 'Welcome, Guest', label: 'RECORD / UPLOAD JAM NOW', myJams: false },
+      {
+        who: 'a member without a first name',
+        member: { ...MEMBER, firstName: '' },
+        title: 'Welcome,',
+        label: 'RECORD / UPLOAD JAM NOW',
+        myJams: false,
+      },
+      {
+        who: 'a member named Guest',
+        member: { ...MEMBER, firstName: 'Guest' },
+        title: 'Welcome, Guest',
+        label: 'RECORD / UPLOAD JAM NOW',
+        myJams: false,
+      },
     ])('greets $who', async ({ member, title, label, myJams }) => {
       const home = setUp({ member });
       await home.show();
@@ -113,7 +134,11 @@ describe('HomePage', () => {
     });
 
     it('keeps the previous jams and stops the spinner when a reload fails', async () => {
-      const answers: Observable<JamsAnswer>[] = [of({ result: true, jams: JAMS }), throwError(() => TRANSPORT), of({ result: false })];
+      const answers: Observable<JamsAnswer>[] = [
+        of({ result: true, jams: JAMS }),
+        throwError(() => TRANSPORT),
+        of({ result: false }),
+      ];
       const home = setUp({ latest: () => answers.shift()! });
       await home.show();
       for (let visit = 0; visit < 2; visit++) {
@@ -138,10 +163,14 @@ describe('HomePage', () => {
       await home.show();
       expect(home.feedback.loadings.map((l) => l.text)).toEqual(['Loading..']);
       expect(home.feedback.loadings[0].close).toHaveBeenCalled();
-      const slides = [...home.root.querySelectorAll<HTMLImageElement>('app-banner-slider img')].map((img) => img.getAttribute('src'));
+      const slides = [...home.root.querySelectorAll<HTMLImageElement>('app-banner-slider img')].map((img) =>
+        img.getAttribute('src'),
+      );
       expect(slides).toEqual(['https://tavro.test/media/b1.jpg', 'https://tavro.test/placeholder/350x200']);
       expect(home.texts('.artist-name')).toEqual(['Zoya']);
-      expect(home.root.querySelector<HTMLImageElement>('.artist img')?.getAttribute('src')).toBe('assets/imgs/no-pic.png');
+      expect(home.root.querySelector<HTMLImageElement>('.artist img')?.getAttribute('src')).toBe(
+        'assets/imgs/no-pic.png',
+      );
     });
 
     it('holds the room of the slider and the musicians while the dashboard loads', async () => {

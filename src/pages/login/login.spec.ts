@@ -52,7 +52,12 @@ function setUp() {
   const inputs = () => [...root.querySelectorAll('ion-input')] as HTMLIonInputElement[];
   const input = (label: string) => {
     const found = inputs().find((el) => el.label === label);
-    if (!found) throw new Error(`no field "${label}" among ${inputs().map((el) => el.label).join(', ')}`);
+    if (!found)
+      throw new Error(
+        `no field "${label}" among ${inputs()
+          .map((el) => el.label)
+          .join(', ')}`,
+      );
     return found;
   };
 

@@ -50,14 +50,17 @@ describe('ModalSearchPage', () => {
     { source: 'home', title: 'Keyword Search', searches: 'searchCommon' },
     { source: 'store', title: 'Products Search', searches: 'searchProducts' },
     { source: 'forum', title: '', searches: undefined },
-  ] as const)('for source "$source" is titled "$title" and searches with $searches', async ({ source, title, searches }) => {
-    const dialog = setUp(source);
-    expect(dialog.title()).toBe(title);
-    expect(dialog.root.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('Type here');
-    await dialog.type('gui');
-    expect(dialog.common.searchCommon.mock.calls).toEqual(searches === 'searchCommon' ? [['gui']] : []);
-    expect(dialog.common.searchProducts.mock.calls).toEqual(searches === 'searchProducts' ? [['gui']] : []);
-  });
+  ] as const)(
+    'for source "$source" is titled "$title" and searches with $searches',
+    async ({ source, title, searches }) => {
+      const dialog = setUp(source);
+      expect(dialog.title()).toBe(title);
+      expect(dialog.root.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('Type here');
+      await dialog.type('gui');
+      expect(dialog.common.searchCommon.mock.calls).toEqual(searches === 'searchCommon' ? [['gui']] : []);
+      expect(dialog.common.searchProducts.mock.calls).toEqual(searches === 'searchProducts' ? [['gui']] : []);
+    },
+  );
 
   it('sends the text as typed, untrimmed, and nothing for blanks', async () => {
     const dialog = setUp('home');
@@ -96,7 +99,9 @@ describe('ModalSearchPage', () => {
     dialog.rows()[1].click();
     expect(dialog.nav.closeDialog).toHaveBeenLastCalledWith(ZOYA);
 
-    [...dialog.root.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === 'Close')!.click();
+    [...dialog.root.querySelectorAll<HTMLElement>('ion-button')]
+      .find((b) => b.textContent?.trim() === 'Close')!
+      .click();
     expect(dialog.nav.closeDialog).toHaveBeenLastCalledWith();
   });
 

@@ -9,7 +9,14 @@ import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { JamListItem, JamsAnswer } from '../../providers/jam-room/records';
 import { SingleArtistPage } from './single-artist';
 
-const ZOYA: ArtistSummary = { ID: '5', firstName: 'Zoya', lastName: 'Khan', pic: '', artistType: 'Singer', aboutMe: 'Sings ghazals.' };
+const ZOYA: ArtistSummary = {
+  ID: '5',
+  firstName: 'Zoya',
+  lastName: 'Khan',
+  pic: '',
+  artistType: 'Singer',
+  aboutMe: 'Sings ghazals.',
+};
 const JAMS: JamListItem[] = [
   { ID: 7, thumbPic: 'j7.jpg', instrument: 'Sitar', postedBy: 'Zoya Khan', pic: 'z.jpg', userID: 5 },
   { ID: 8, thumbPic: '', instrument: 'Voice', postedBy: 'Zoya Khan', pic: '', userID: 5 },
@@ -51,7 +58,10 @@ describe('SingleArtistPage', () => {
     expect(page.texts('h1, .artist-type, .about')).toEqual(['Zoya Khan', 'Singer', 'Sings ghazals.']);
     expect(page.src('.photo img')).toEqual(['assets/imgs/no-pic.png']);
     expect(page.texts('.instrument')).toEqual(['Sitar', 'Voice']);
-    expect(page.src('.thumb img')).toEqual(['https://tavro.test/media/j7.jpg', 'https://tavro.test/placeholder/350x200']);
+    expect(page.src('.thumb img')).toEqual([
+      'https://tavro.test/media/j7.jpg',
+      'https://tavro.test/placeholder/350x200',
+    ]);
     expect(page.src('.poster')).toEqual(['https://tavro.test/media/z.jpg', 'assets/imgs/no-pic.png']);
     expect(page.has('No Jams Found')).toBe(false);
   });
@@ -63,7 +73,10 @@ describe('SingleArtistPage', () => {
   ])('shows "No Jams Found" after $case', async ({ jams }) => {
     const page = setUp({ ...ZOYA, aboutMe: '' }, jams);
     await page.show();
-    expect(page.texts('.empty h2, .empty p')).toEqual(['No Jams Found', 'We cant find no jamsrecorded by fellow musicians.']);
+    expect(page.texts('.empty h2, .empty p')).toEqual([
+      'No Jams Found',
+      'We cant find no jamsrecorded by fellow musicians.',
+    ]);
     expect(page.root.querySelector('.empty br')).not.toBeNull();
     expect(page.root.querySelector('.about')).toBeNull();
   });

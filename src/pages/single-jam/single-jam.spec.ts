@@ -11,7 +11,14 @@ import type { Jam, JamComment, SingleJamAnswer } from '../../providers/jam-room/
 import { SingleJamPage } from './single-jam';
 
 const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
-const ARTIST: ArtistSummary = { ID: 9, firstName: 'Ravi', lastName: 'Shah', pic: 'r.jpg', artistType: 'Sitarist', aboutMe: '' };
+const ARTIST: ArtistSummary = {
+  ID: 9,
+  firstName: 'Ravi',
+  lastName: 'Shah',
+  pic: 'r.jpg',
+  artistType: 'Sitarist',
+  aboutMe: '',
+};
 const JAM: Jam = {
   ID: 57,
   videoPath: 'j57.mp4',
@@ -39,7 +46,9 @@ interface Options {
 function setUp(options: Options = {}) {
   const ok: Reply = () => of({ result: true });
   const jamRoom = {
-    getSingle: vi.fn((_id: unknown) => options.single ?? of<SingleJamAnswer>({ result: true, jam: JAM, comments: [MINE, THEIRS] })),
+    getSingle: vi.fn(
+      (_id: unknown) => options.single ?? of<SingleJamAnswer>({ result: true, jam: JAM, comments: [MINE, THEIRS] }),
+    ),
     getComments: vi.fn((_ref: unknown) => of<Envelope & { data?: JamComment[] }>({ result: true, data: [THEIRS] })),
     postReply: vi.fn((_r: unknown) => ok()),
     removeReply: vi.fn((_r: unknown) => ok()),
@@ -119,7 +128,10 @@ describe('SingleJamPage', () => {
       expect(page.root.querySelector('.playing')?.textContent).toBe('Playing \u00a0\u00a0Sitar');
       expect(page.text('.remarks')).toBe('Raga Yaman');
       expect(page.root.querySelector('.counts')?.textContent).toBe('3 Likes\u00a0\u00a0|\u00a0\u00a0Comments (2)');
-      expect(page.texts('.comment p').map((t) => t.replace(/\s+/g, ' '))).toEqual(['Asha Rao: Lovely Delete', 'Ravi Shah: Thanks']);
+      expect(page.texts('.comment p').map((t) => t.replace(/\s+/g, ' '))).toEqual([
+        'Asha Rao: Lovely Delete',
+        'Ravi Shah: Thanks',
+      ]);
       expect(page.root.querySelectorAll<HTMLImageElement>('.comment img')[1].getAttribute('src')).toBe(
         'https://tavro.test/placeholder/100x100',
       );
@@ -139,7 +151,7 @@ describe('SingleJamPage', () => {
       expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
     });
 
-    it('leads from the poster to the artist\'s page', async () => {
+    it("leads from the poster to the artist's page", async () => {
       const page = setUp();
       await page.show();
       (page.root.querySelector('button.poster') as HTMLElement).click();
@@ -151,16 +163,19 @@ describe('SingleJamPage', () => {
     it.each([
       { iLiked: '0', shown: 'Like', operation: 'shortlistJam', after: 'Unlike', likes: '4 Likes' },
       { iLiked: 3, shown: 'Unlike', operation: 'unshortlistJam', after: 'Like', likes: '2 Likes' },
-    ] as const)('iLiked $iLiked shows "$shown"; the server agreeing turns it to "$after"', async ({ iLiked, shown, operation, after, likes }) => {
-      const page = setUp({ member: MEMBER, single: of({ result: true, jam: { ...JAM, iLiked }, comments: [] }) });
-      await page.show();
-      expect(page.byLabel(shown)).not.toBeNull();
-      await page.tap(shown);
-      expect(page.jamRoom[operation]).toHaveBeenCalledWith(57);
-      expect(page.byLabel(after)).not.toBeNull();
-      expect(page.text('.counts')).toContain(likes);
-      expect(page.feedback.loading).toHaveBeenCalledTimes(1);
-    });
+    ] as const)(
+      'iLiked $iLiked shows "$shown"; the server agreeing turns it to "$after"',
+      async ({ iLiked, shown, operation, after, likes }) => {
+        const page = setUp({ member: MEMBER, single: of({ result: true, jam: { ...JAM, iLiked }, comments: [] }) });
+        await page.show();
+        expect(page.byLabel(shown)).not.toBeNull();
+        await page.tap(shown);
+        expect(page.jamRoom[operation]).toHaveBeenCalledWith(57);
+        expect(page.byLabel(after)).not.toBeNull();
+        expect(page.text('.counts')).toContain(likes);
+        expect(page.feedback.loading).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it.each([
       { answer: 'a refusal', reply: () => of({ result: false }) },
@@ -266,7 +281,11 @@ describe('SingleJamPage', () => {
     it.each([
       { answer: 'agrees', reply: () => of({ result: true }), left: ['Ravi Shah: Thanks'] },
       { answer: 'refuses', reply: () => of({ result: false }), left: ['Ravi Shah: Thanks'] },
-      { answer: 'cannot be reached', reply: () => throwError(() => TRANSPORT), left: ['Asha Rao: Lovely Delete', 'Ravi Shah: Thanks'] },
+      {
+        answer: 'cannot be reached',
+        reply: () => throwError(() => TRANSPORT),
+        left: ['Asha Rao: Lovely Delete', 'Ravi Shah: Thanks'],
+      },
     ])('"Delete" on one\'s own comment when the server $answer', async ({ reply, left }) => {
       const page = setUp({ member: MEMBER });
       page.jamRoom.removeReply.mockImplementation(reply);

@@ -150,7 +150,11 @@ export class SingleJamPage implements OnInit {
   private sendReport(type: ReportType): void {
     this.request(this.jamRoom.reportVideo(this.jamID(), type), {
       success: () =>
-        void this.feedback.alert({ header: 'Thank You!', message: 'We will take action on this video ASAP', buttons: DISMISS }),
+        void this.feedback.alert({
+          header: 'Thank You!',
+          message: 'We will take action on this video ASAP',
+          buttons: DISMISS,
+        }),
     });
   }
 

@@ -17,7 +17,8 @@ function memoryStorage(): Storage {
 function keyHolder(): KeySource {
   let key: CryptoKey | null = null;
   return async (create) => {
-    if (!key && create) key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    if (!key && create)
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     return key;
   };
 }

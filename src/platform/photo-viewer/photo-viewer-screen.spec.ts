@@ -5,7 +5,9 @@ import { PhotoViewerScreen } from './photo-viewer-screen';
 
 function setUp(share: boolean, canShare = true) {
   const sharing = { canShare: () => canShare, share: vi.fn(async () => ({ kind: 'shared' })), shareVia: vi.fn() };
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' }), { provide: SOCIAL_SHARING, useValue: sharing }] });
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular({ mode: 'md' }), { provide: SOCIAL_SHARING, useValue: sharing }],
+  });
   const modal = document.createElement('ion-modal') as HTMLIonModalElement;
   const dismiss = vi.fn(async () => true);
   Object.assign(modal, { dismiss });
@@ -43,13 +45,18 @@ describe('PhotoViewerScreen', () => {
     { share: false, canShare: true, offered: false },
     { share: true, canShare: false, offered: false },
     { share: true, canShare: true, offered: true },
-  ])('with sharing $share where the platform can share: $canShare offers "Share": $offered', async ({ share, canShare, offered }) => {
-    const viewer = setUp(share, canShare);
-    await viewer.settle();
-    expect(viewer.button('Share') !== undefined).toBe(offered);
-    viewer.button('Share')?.click();
-    expect(viewer.sharing.share.mock.calls).toEqual(
-      offered ? [[{ message: 'Zoya', picture: 'https://tavro.test/media/z.jpg', link: 'https://tavro.test/media/z.jpg' }]] : [],
-    );
-  });
+  ])(
+    'with sharing $share where the platform can share: $canShare offers "Share": $offered',
+    async ({ share, canShare, offered }) => {
+      const viewer = setUp(share, canShare);
+      await viewer.settle();
+      expect(viewer.button('Share') !== undefined).toBe(offered);
+      viewer.button('Share')?.click();
+      expect(viewer.sharing.share.mock.calls).toEqual(
+        offered
+          ? [[{ message: 'Zoya', picture: 'https://tavro.test/media/z.jpg', link: 'https://tavro.test/media/z.jpg' }]]
+          : [],
+      );
+    },
+  );
 });

@@ -49,9 +49,26 @@ const TAP_SLOP_PX = 24;
     </ion-content>
   `,
   styles: `
-    :host { display: contents; }
-    .stage { position: absolute; inset: 0; overflow: hidden; touch-action: none; display: flex; align-items: center; justify-content: center; }
-    img { max-width: 100%; max-height: 100%; object-fit: contain; transform-origin: center; user-select: none; will-change: transform; }
+    :host {
+      display: contents;
+    }
+    .stage {
+      position: absolute;
+      inset: 0;
+      overflow: hidden;
+      touch-action: none;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    img {
+      max-width: 100%;
+      max-height: 100%;
+      object-fit: contain;
+      transform-origin: center;
+      user-select: none;
+      will-change: transform;
+    }
   `,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -134,7 +151,10 @@ export class PhotoViewerScreen {
     const { width, height } = this.stage().getBoundingClientRect();
     // The layout size, which the transform does not change.
     const picture = this.host.nativeElement.querySelector('img');
-    return { stage: { width, height }, picture: { width: picture?.offsetWidth ?? width, height: picture?.offsetHeight ?? height } };
+    return {
+      stage: { width, height },
+      picture: { width: picture?.offsetWidth ?? width, height: picture?.offsetHeight ?? height },
+    };
   }
 
   private stage(): HTMLElement {

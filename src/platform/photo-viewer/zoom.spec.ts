@@ -6,11 +6,29 @@ const FRAME: Frame = { stage: { width: 400, height: 200 }, picture: { width: 200
 describe('photo viewer zoom', () => {
   it.each([
     { name: 'zooms about the centre', view: FITTED, factor: 2, point: { x: 0, y: 0 }, after: { scale: 2, x: 0, y: 0 } },
-    { name: 'keeps the pinched point in place', view: FITTED, factor: 2, point: { x: 0, y: 40 }, after: { scale: 2, x: 0, y: -40 } },
+    {
+      name: 'keeps the pinched point in place',
+      view: FITTED,
+      factor: 2,
+      point: { x: 0, y: 40 },
+      after: { scale: 2, x: 0, y: -40 },
+    },
     { name: 'stops at fitted', view: { scale: 2, x: 0, y: 50 }, factor: 0.1, point: { x: 0, y: 0 }, after: FITTED },
-    { name: 'stops at the largest scale', view: FITTED, factor: 10, point: { x: 0, y: 0 }, after: { scale: MAX_SCALE, x: 0, y: 0 } },
+    {
+      name: 'stops at the largest scale',
+      view: FITTED,
+      factor: 10,
+      point: { x: 0, y: 0 },
+      after: { scale: MAX_SCALE, x: 0, y: 0 },
+    },
     // Twice as large the picture is 400 wide, as wide as the stage: it cannot move sideways.
-    { name: 'keeps a picture no wider than the stage centred', view: FITTED, factor: 2, point: { x: 150, y: 0 }, after: { scale: 2, x: 0, y: 0 } },
+    {
+      name: 'keeps a picture no wider than the stage centred',
+      view: FITTED,
+      factor: 2,
+      point: { x: 150, y: 0 },
+      after: { scale: 2, x: 0, y: 0 },
+    },
   ])('$name', ({ view, factor, point, after }) => {
     expect(zoomAbout(view, factor, point, FRAME)).toEqual(after);
   });

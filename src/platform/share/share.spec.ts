@@ -41,7 +41,7 @@ describe('WebSharing', () => {
     return { sharing, open, share, canShare, load };
   }
 
-  it('opens the network\'s share page where the browser has no share sheet', async () => {
+  it("opens the network's share page where the browser has no share sheet", async () => {
     const { sharing, open } = setUp();
     expect(sharing.canShare()).toBe(false);
     expect(await sharing.shareVia('whatsapp', JAM)).toEqual({ kind: 'shared' });
@@ -49,7 +49,7 @@ describe('WebSharing', () => {
     expect(await sharing.share(JAM)).toMatchObject({ kind: 'unavailable' });
   });
 
-  it('hands message, link and picture to the browser\'s share sheet', async () => {
+  it("hands message, link and picture to the browser's share sheet", async () => {
     const { sharing, open, share, load } = setUp({ share: async () => undefined, canShare: () => true });
     expect(await sharing.shareVia('twitter', JAM)).toEqual({ kind: 'shared' });
     expect(load).toHaveBeenCalledWith(JAM.picture, expect.anything());

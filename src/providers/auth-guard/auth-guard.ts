@@ -4,7 +4,23 @@ import { ApiClient } from '../api/api-client';
 import type { Envelope, Id } from '../api/envelope';
 import { LocalStore, MEMBER_KEY } from '../api/local-store';
 import { GUEST, parseMember, type MemberRecord } from './member';
-import type { LoginRequest, RegisterRequest, OtpRequest, RecoveryRequest, SignInAnswer, RegisterAnswer, ResetAnswer, MyProfileAnswer, SaveProfileRequest, PictureAnswer, PreferenceAnswer, SavePreferenceRequest, MyInstrumentsAnswer, MyMusicsAnswer, CustomMasterRequest } from './records';
+import type {
+  LoginRequest,
+  RegisterRequest,
+  OtpRequest,
+  RecoveryRequest,
+  SignInAnswer,
+  RegisterAnswer,
+  ResetAnswer,
+  MyProfileAnswer,
+  SaveProfileRequest,
+  PictureAnswer,
+  PreferenceAnswer,
+  SavePreferenceRequest,
+  MyInstrumentsAnswer,
+  MyMusicsAnswer,
+  CustomMasterRequest,
+} from './records';
 
 /** Whether a member is signed in, their stored record, and the member's own account operations. */
 @Injectable({ providedIn: 'root' })

@@ -2,7 +2,24 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ApiClient } from '../api/api-client';
 import type { Envelope, Id } from '../api/envelope';
-import type { InstrumentCategory, Brand, MusicGenre, Trainer, SearchResult, MemberProfile, ListingRecord, InterestedBuyer, ReportType, ListAnswer, ChatAnswer, BannersAnswer, RepairRequest, ContactRequest, TrainingRequest, SellRequest } from './records';
+import type {
+  InstrumentCategory,
+  Brand,
+  MusicGenre,
+  Trainer,
+  SearchResult,
+  MemberProfile,
+  ListingRecord,
+  InterestedBuyer,
+  ReportType,
+  ListAnswer,
+  ChatAnswer,
+  BannersAnswer,
+  RepairRequest,
+  ContactRequest,
+  TrainingRequest,
+  SellRequest,
+} from './records';
 import type { Musician } from './records';
 
 /** Masters, dashboard, searches, profiles, reports, listings with their chats, and the request forms. */
