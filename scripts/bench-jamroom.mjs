@@ -4,10 +4,10 @@
 // server on a free port with an in-memory database; `benchJamroom` serves a benchmark that has
 // its own browser and server.
 import { chromium, devices } from '@playwright/test';
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { pathToFileURL } from 'node:url';
+import { startServer } from './reference-server.mjs';
 
 const JAMS = 2000;
 const INSTRUMENTS = ['Acoustic Guitar', 'Piano', 'Drum Kit', 'Violin', 'Electric Guitar', 'Bansuri', 'Tabla', 'Sitar'];
@@ -82,34 +82,6 @@ export async function benchJamroom(browser, url) {
 
 export function jamroomLine({ longestTask }) {
   return `Jam room, 2,000 jams: longest task ${longestTask} ms`;
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer() {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVRO_DB: ':memory:' },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${url}/data/public/masters/musics`)).ok) return { url, child };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('reference server did not start');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -3,51 +3,19 @@
 // Runs alone (`node scripts/bench-server.mjs`) or as part of `npm run bench` through `benchServer()`.
 // A benchmark, not a test: it only prints.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
+import { startServer } from './reference-server.mjs';
 
 const CONNECTIONS = 200;
 const SECONDS = 10;
-const root = fileURLToPath(new URL('..', import.meta.url));
 const demo = { username: 'demo@tavro.app', passw: 'tavro-demo' };
 
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
+function startLoadServer() {
+  return startServer({
+    NODE_ENV: 'development',
+    TAVRO_LOG: '',
+    // All the load comes from one address, which the default rate would soon refuse.
+    TAVRO_RATE_API: '100000000/1m',
   });
-}
-
-async function startServer() {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      TAVRO_DB: ':memory:',
-      NODE_ENV: 'development',
-      TAVRO_LOG: '',
-      // All the load comes from one address, which the default rate would soon refuse.
-      TAVRO_RATE_API: '100000000/1m',
-    },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${url}/data/public/masters/musics`)).ok) return { url, child };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('reference server did not start');
 }
 
 async function call(url, path, body) {
@@ -81,7 +49,7 @@ function line(label, result) {
 
 /** Prints one line per measurement. */
 export async function benchServer() {
-  const server = await startServer();
+  const server = await startLoadServer();
   try {
     const signIn = await call(server.url, 'api/login', demo);
     if (signIn.result !== true) throw new Error(`the demo account did not sign in: ${signIn.message}`);

@@ -5,13 +5,13 @@
 import { chromium, devices } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { build } from './build.mjs';
 import { benchJamroom, jamroomLine } from './bench-jamroom.mjs';
 import { benchServer } from './bench-server.mjs';
+import { startServer } from './reference-server.mjs';
 
 const VISITS = 5;
 const LIGHTHOUSE_RUNS = 3;
@@ -19,34 +19,6 @@ const browserDir = 'dist/app/browser';
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const gzip = (buffer) => gzipSync(buffer, { level: 9 }).length;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer() {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVRO_DB: ':memory:' },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${url}/data/public/masters/musics`)).ok) return { url, child };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('reference server did not start');
-}
 
 /**
  * Notes, in the page, the moment the Home title is first shown: visible (opacity included, as

@@ -14,6 +14,25 @@ export interface AlertSpec {
   buttons: (AlertButton | string)[];
 }
 
+export interface Question {
+  header: string;
+  message: string;
+  no: string;
+  yes: string;
+}
+
+/** A question as an alert: its cancel button first, then the confirming one. */
+export function questionAlert({ header, message, no, yes }: Question): AlertSpec {
+  return {
+    header,
+    message,
+    buttons: [
+      { text: no, role: 'cancel' },
+      { text: yes, role: 'confirm' },
+    ],
+  };
+}
+
 /**
  * The app's few ways of telling the member something. The overlays load on first use, which keeps
  * them out of the first screen's scripts.
@@ -64,6 +83,11 @@ export class Feedback {
     const alert = await this.injector.get(AlertController).create(spec);
     await alert.present();
     return (await alert.onDidDismiss()).role;
+  }
+
+  /** Asks a question with a cancel button and a confirming one; true when the member confirmed. */
+  async confirm(question: Question): Promise<boolean> {
+    return (await this.alert(questionAlert(question))) === 'confirm';
   }
 
   /** The plain message box: one text and a single OK button, no title. */

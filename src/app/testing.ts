@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthGuardProvider } from '../providers/auth-guard/auth-guard';
 import { GUEST, type MemberRecord } from '../providers/auth-guard/member';
 import { AppNav } from './app-nav';
-import { Feedback } from './feedback';
+import { Feedback, questionAlert, type Question } from './feedback';
 import { APP_SETTINGS, buildSettings } from './settings';
 import { SignInGate } from './sign-in-gate';
 
@@ -15,6 +15,7 @@ export const MEMBER: MemberRecord = { ...GUEST, ID: '42', token: 'tok-42', first
 /** Every loading indicator shown, with its text and whether it was closed. */
 export function fakeFeedback() {
   const loadings: { text: string; close: ReturnType<typeof vi.fn> }[] = [];
+  const alert = vi.fn(async (_spec: unknown): Promise<string | undefined> => undefined);
   return {
     loadings,
     loading: vi.fn((text: string) => {
@@ -23,7 +24,8 @@ export function fakeFeedback() {
       return handle;
     }),
     toast: vi.fn(async (_message: string, _options?: unknown) => undefined),
-    alert: vi.fn(async (_spec: unknown): Promise<string | undefined> => undefined),
+    alert,
+    confirm: vi.fn(async (question: Question) => (await alert(questionAlert(question))) === 'confirm'),
     messageBox: vi.fn(async (_message: string) => undefined),
   };
 }

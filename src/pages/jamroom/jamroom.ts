@@ -108,15 +108,13 @@ export class JamroomPage implements OnInit {
   }
 
   protected async confirmRemoval(jam: JamListItem): Promise<void> {
-    const role = await this.feedback.alert({
+    const confirmed = await this.feedback.confirm({
       header: 'Confirm Delete?',
       message: 'Do you really want to remove this Jam?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
+      no: 'No',
+      yes: 'Yes',
     });
-    if (role === 'confirm') this.removeJam(jam);
+    if (confirmed) this.removeJam(jam);
   }
 
   private removeJam(jam: JamListItem): void {

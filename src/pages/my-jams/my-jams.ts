@@ -91,15 +91,13 @@ export class MyJamsPage implements OnInit {
   }
 
   protected async confirmRemove(jam: JamListItem): Promise<void> {
-    const role = await this.feedback.alert({
+    const confirmed = await this.feedback.confirm({
       header: 'Confirm Delete?',
       message: 'Do you really want to remove this Jam?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
+      no: 'No',
+      yes: 'Yes',
     });
-    if (role === 'confirm') this.removeJam(jam);
+    if (confirmed) this.removeJam(jam);
   }
 
   /** A refused or failed removal leaves the card as it is, silently. */
