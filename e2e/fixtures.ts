@@ -78,6 +78,14 @@ export async function checkA11y(page: Page, where = 'the screen shown'): Promise
         .every(
           (animation) =>
             animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+        ) &&
+      // An overlay about to play its entrance is still see-through, though nothing runs yet.
+      Array.from(document.querySelectorAll('ion-modal, ion-alert, ion-loading, ion-toast, ion-action-sheet'))
+        .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+        .every((overlay) =>
+          Array.from(overlay.shadowRoot?.querySelectorAll('[class*="-wrapper"]') ?? []).every(
+            (wrapper) => getComputedStyle(wrapper).opacity === '1',
+          ),
         ),
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
