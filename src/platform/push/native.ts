@@ -7,6 +7,9 @@ import type { PushFacility, PushHandlers, PushOptions } from './push';
  * and later). capacitor.config.ts sets no foreground presentation, so a notification that arrives
  * while the app is in front reaches only the app's own handling, never the system tray or a banner,
  * and makes no sound.
+ *
+ * Android also reports a data message that arrives while the app runs in the background as
+ * received; whether the app was in front is taken from its own state then.
  */
 export class NativePush implements PushFacility {
   init(_options: PushOptions, handlers: PushHandlers): void {
@@ -14,14 +17,19 @@ export class NativePush implements PushFacility {
   }
 
   private async register(handlers: PushHandlers): Promise<void> {
-    const { PushNotifications } = await import('@capacitor/push-notifications');
+    const [{ PushNotifications }, { App }] = await Promise.all([
+      import('@capacitor/push-notifications'),
+      import('@capacitor/app'),
+    ]);
+    let active = (await App.getState()).isActive;
+    await App.addListener('appStateChange', (state) => (active = state.isActive));
     await PushNotifications.addListener('registration', (token) => handlers.registration(token.value));
     await PushNotifications.addListener('registrationError', (error) => handlers.error(error));
     await PushNotifications.addListener('pushNotificationReceived', (n) =>
       handlers.notification({
         title: n.title ?? '',
         message: n.body ?? '',
-        additionalData: { ...n.data, foreground: true },
+        additionalData: { ...n.data, foreground: active },
       }),
     );
     await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification: n }) =>
