@@ -10,27 +10,20 @@ font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 light=/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf
 mkdir -p "$out"
 
-# picture FILE WIDTHxHEIGHT FROM-COLOUR TO-COLOUR TITLE SUBTITLE
+# picture FILE WIDTHxHEIGHT FROM-COLOUR TO-COLOUR TITLE SUBTITLE [COMMENT]
 picture() {
-  file=$1 size=$2 from=$3 to=$4 title=$5 subtitle=$6
-  height=${size#*x}
+  file=$1 size=$2 from=$3 to=$4 title=$5 subtitle=$6 comment=${7:-}
+  width=${size%x*} height=${size#*x}
+  # Long titles shrink to stay inside the picture (a bold character is some 0.6 of its size wide).
+  points=$((height / 7))
+  fits=$((width * 5 / 3 / (${#title} + 2)))
+  [ "$fits" -lt "$points" ] && points=$fits
+  if [ -n "$comment" ]; then set -- -set comment "$comment"; else set --; fi
   convert -size "$size" "gradient:$from-$to" \
     \( -size "$size" radial-gradient:'rgba(255,255,255,0.25)-rgba(255,255,255,0)' \) -compose screen -composite \
-    -gravity center -fill white -font "$font" -pointsize $((height / 7)) -annotate +0-$((height / 14)) "$title" \
+    -gravity center -fill white -font "$font" -pointsize $points -annotate +0-$((height / 14)) "$title" \
     -fill 'rgba(255,255,255,0.85)' -font "$light" -pointsize $((height / 14)) -annotate +0+$((height / 8)) "$subtitle" \
-    -strip -interlace Plane -quality 78 "$out/$file"
-}
-
-# clip FILE SOURCE CHORD-FREQUENCIES LABEL
-clip() {
-  file=$1 source=$2 chord=$3 label=$4
-  set -- $chord
-  tone="0.18*sin(2*PI*$1*t)+0.14*sin(2*PI*$2*t)+0.12*sin(2*PI*$3*t)"
-  ffmpeg -loglevel error -y -f lavfi -i "$source" \
-    -f lavfi -i "aevalsrc=($tone)*min(1\,t*4)*min(1\,(4-t)*2):s=22050:d=4" \
-    -vf "drawtext=fontfile=$font:text='$label':x=(w-tw)/2:y=h-th-14:fontsize=20:fontcolor=white:box=1:boxcolor=black@0.45:boxborderw=6" \
-    -t 4 -c:v libx264 -profile:v baseline -pix_fmt yuv420p -preset veryslow -crf 33 -g 48 \
-    -c:a aac -b:a 32k -ac 1 -movflags +faststart -map_metadata -1 "$out/$file"
+    -strip "$@" -interlace Plane -quality 78 "$out/$file"
 }
 
 # Home banners
@@ -52,41 +45,72 @@ picture forum-practice.jpg 350x200 '#00b09b' '#2c3e50' 'Practice' ''
 picture forum-gigs.jpg 350x200 '#ee0979' '#5f2c82' 'Gigs and Bands' ''
 picture forum-theory.jpg 350x200 '#f2994a' '#8e2de2' 'Theory' ''
 
-# Members: profile pictures and covers
-for who in \
-  'aarav|#ff9966|#ff5e62|AM|Aarav Menon' \
-  'meera|#36d1dc|#5b86e5|MI|Meera Iyer' \
-  'kabir|#c94b4b|#4b134f|KS|Kabir Sethi' \
-  'tara|#a770ef|#cf8bf3|TD|Tara DSouza' \
-  'monsoon|#0f2027|#2c5364|MS|The Monsoon Set' \
-  'ishaan|#e1eec3|#3f7b4c|IR|Ishaan Rao' \
-  'demo|#fc466b|#3f5efb|DM|Demo Member' \
-  'riya|#f857a6|#ff5858|RK|Riya Kapoor'; do
-  slug=${who%%|*}; rest=${who#*|}
-  from=${rest%%|*}; rest=${rest#*|}
-  to=${rest%%|*}; rest=${rest#*|}
-  initials=${rest%%|*}; name=${rest#*|}
+# Members: KEY|FROM-COLOUR|TO-COLOUR|INITIALS|NAME, the name as the member's profile writes it
+musicians='aarav|#ff9966|#ff5e62|AM|Aarav Menon
+meera|#36d1dc|#5b86e5|MI|Meera Iyer
+kabir|#c94b4b|#4b134f|KS|Kabir Sethi
+tara|#a770ef|#cf8bf3|TD|Tara D'"'"'Souza
+monsoon|#0f2027|#2c5364|MS|The Monsoon Set
+ishaan|#8fb573|#2f5d3a|IR|Ishaan Rao
+demo|#fc466b|#3f5efb|DM|Demo Member
+riya|#f857a6|#ff5858|RK|Riya Kapoor'
+
+# Profile pictures and covers
+echo "$musicians" | while IFS='|' read -r slug from to initials name; do
   picture "member-$slug.jpg" 300x300 "$from" "$to" "$initials" "$name"
   picture "cover-$slug.jpg" 800x320 "$to" "$from" "$name" 'on TAVRO'
 done
 
-# Jams: a clip and a thumbnail each
-clip jam-1.mp4 'gradients=s=320x240:c0=0xff7e5f:c1=0x6a3093:speed=0.05:d=4' '196 247 294' 'Acoustic Guitar'
-clip jam-2.mp4 'mandelbrot=s=320x240:r=24' '262 330 392' 'Piano'
-clip jam-3.mp4 'testsrc2=s=320x240:r=24:d=4' '110 165 220' 'Drum Kit'
-clip jam-4.mp4 'gradients=s=320x240:c0=0xa770ef:c1=0x11998e:speed=0.08:d=4' '440 554 659' 'Violin'
-clip jam-5.mp4 'smptehdbars=s=320x240:r=24:d=4' '147 185 220' 'Electric Guitar'
-clip jam-6.mp4 'life=s=80x60:mold=10:r=12:ratio=0.1:death_color=#2c3e50:life_color=#56ab2f,scale=320:240:flags=neighbor' '523 659 784' 'Bansuri'
-clip jam-7.mp4 'cellauto=s=80x60:rule=18:r=12,scale=320:240:flags=neighbor' '98 147 196' 'Tabla'
-clip jam-8.mp4 'testsrc=s=320x240:r=24:d=4,hue=h=120' '392 494 587' 'Ukulele'
+# jam NUMBER MEMBER-KEY INSTRUMENT CHORD-FREQUENCIES
+# A thumbnail in the musician's colours naming the instrument and the musician, and a clip of it
+# with a chord. Both carry "INSTRUMENT by NAME" as their comment or title, which the server's
+# tests compare with the seeded jams that use them.
+jam() {
+  number=$1 key=$2 instrument=$3 chord=$4
+  row=$(echo "$musicians" | grep "^$key|")
+  from=$(echo "$row" | cut -d'|' -f2) to=$(echo "$row" | cut -d'|' -f3) name=$(echo "$row" | cut -d'|' -f5)
+  label="$instrument by $name"
+  picture "jam-$number.jpg" 480x360 "$from" "$to" "$instrument" "$name" "$label"
+  set -- $chord
+  tone="0.18*sin(2*PI*$1*t)+0.14*sin(2*PI*$2*t)+0.12*sin(2*PI*$3*t)"
+  # The thumbnail, with a bar growing along its foot as the clip plays.
+  ffmpeg -loglevel error -y -loop 1 -framerate 24 -i "$out/jam-$number.jpg" \
+    -f lavfi -i 'color=c=white@0.8:s=320x6:r=24' \
+    -f lavfi -i "aevalsrc=($tone)*min(1\,t*4)*min(1\,(4-t)*2):s=22050:d=4" \
+    -filter_complex "[0:v]scale=320:240[still];[still][1:v]overlay=x='-W+W*t/4':y=H-6:shortest=1,format=yuv420p[v]" \
+    -map '[v]' -map 2:a -t 4 -c:v libx264 -profile:v baseline -pix_fmt yuv420p -preset veryslow -crf 34 -g 48 \
+    -c:a aac -b:a 16k -ac 1 -movflags +faststart -map_metadata -1 -metadata title="$label" "$out/jam-$number.mp4"
+}
 
-picture jam-1.jpg 480x360 '#ff7e5f' '#6a3093' 'Acoustic Guitar' 'Aarav Menon'
-picture jam-2.jpg 480x360 '#36d1dc' '#5b86e5' 'Piano' 'Meera Iyer'
-picture jam-3.jpg 480x360 '#c94b4b' '#4b134f' 'Drum Kit' 'Kabir Sethi'
-picture jam-4.jpg 480x360 '#a770ef' '#11998e' 'Violin' 'Tara DSouza'
-picture jam-5.jpg 480x360 '#0f2027' '#2c5364' 'Electric Guitar' 'The Monsoon Set'
-picture jam-6.jpg 480x360 '#56ab2f' '#2c3e50' 'Bansuri' 'Ishaan Rao'
-picture jam-7.jpg 480x360 '#cb2d3e' '#2c3e50' 'Tabla' 'Kabir Sethi'
-picture jam-8.jpg 480x360 '#fc466b' '#3f5efb' 'Ukulele' 'Demo Member'
+# The numbers are those of server/src/jams/demo-media.ts: first the hand-written jams of the seed,
+# then the other instruments the musicians follow, then one musician for each remaining instrument.
+jam 1 aarav 'Acoustic Guitar' '196 247 294'
+jam 2 meera 'Piano' '262 330 392'
+jam 3 kabir 'Drum Kit' '110 165 220'
+jam 4 tara 'Violin' '440 554 659'
+jam 5 monsoon 'Electric Guitar' '147 185 220'
+jam 6 ishaan 'Bansuri' '523 659 784'
+jam 7 kabir 'Tabla' '98 147 196'
+jam 8 demo 'Ukulele' '392 494 587'
+jam 9 demo 'Acoustic Guitar' '220 277 330'
+jam 10 aarav 'Electric Guitar' '165 208 247'
+jam 11 meera 'Harmonium' '294 370 440'
+jam 12 kabir 'Cajon' '82 123 165'
+jam 13 monsoon 'Bass Guitar' '55 82 110'
+jam 14 monsoon 'Drum Kit' '73 110 147'
+jam 15 ishaan 'Western Flute' '587 740 880'
+jam 16 riya 'Bass Guitar' '62 92 123'
+jam 17 aarav 'Classical Guitar' '247 311 370'
+jam 18 aarav 'Harmonica' '349 440 523'
+jam 19 meera 'Digital Piano' '277 349 415'
+jam 20 meera 'Veena' '233 294 349'
+jam 21 kabir 'Djembe' '87 131 175'
+jam 22 tara 'Cello' '131 165 196'
+jam 23 tara 'Sitar' '277 330 415'
+jam 24 tara 'Ukulele' '440 523 659'
+jam 25 monsoon 'Electronic Drums' '104 156 208'
+jam 26 monsoon 'Saxophone' '311 392 466'
+jam 27 ishaan 'Synthesizer' '370 466 554'
+jam 28 ishaan 'Trumpet' '466 587 698'
 
 du -sh "$out"

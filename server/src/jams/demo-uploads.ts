@@ -1,16 +1,17 @@
 import type { Database } from 'better-sqlite3';
+import type { SeedContext } from '../db/seed.ts';
+import { demoClip } from './demo-media.ts';
 
 /**
- * A second take of the demo account that the server is still processing, so that the member's
- * own list shows both states of a jam. Its video is the demo's first one; it has no thumbnail yet.
+ * A second jam of the demo account that the server is still processing, so that the member's
+ * own list shows both states of a jam. It has no thumbnail yet.
  */
-export function seedDemoUploads(db: Database, memberId: number | undefined, createdAt: string): void {
+export function seedDemoUploads(db: Database, seed: SeedContext): void {
+  const memberId = seed.members.get('demo');
   if (memberId === undefined) return; // no demo accounts
-  const instrument = db
-    .prepare<[string], { id: number }>('SELECT id FROM categories WHERE name = ? AND parent_id IS NOT NULL')
-    .get('Acoustic Guitar');
+  const instrument = 'Acoustic Guitar';
   db.prepare(
     `INSERT INTO jams (member_id, instrument_id, remarks, video_path, thumb_pic, status, created_at)
-     VALUES (?, ?, 'Second take, just uploaded.', 'jam-8.mp4', '', 0, ?)`,
-  ).run(memberId, instrument?.id ?? null, createdAt);
+     VALUES (?, ?, 'Second take, just uploaded.', ?, '', 0, ?)`,
+  ).run(memberId, seed.category(instrument), demoClip('demo', instrument).video, seed.at(1));
 }

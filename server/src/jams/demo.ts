@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { SeedContext } from '../db/seed.ts';
+import { DEMO_CLIPS, demoClip } from './demo-media.ts';
 
 /** Enough jams to scroll through and filter: spread over the demo musicians and the playable instruments. */
 export const DEMO_JAM_COUNT = 300;
@@ -21,50 +23,57 @@ const REMARKS = [
   'A short study in dynamics.',
 ];
 
-/** The clips and pictures committed in server/seed/media. */
-const CLIPS = 8;
-
 /**
  * Adds the demo jams. They are all older than the hand-written jams of the seed (which therefore
  * stay the newest and, with fewer views, the most viewed), and every twelfth one is featured.
- * Two of three are on an instrument the musician follows, the rest cycle through all playable
- * instruments. Everything derives from the jam's position, so every database gets the same jams.
+ * Each musician plays the instruments of their demo clips, so that every jam's thumbnail and clip
+ * show its own musician and instrument: two of three jams on an instrument the musician follows,
+ * the rest on their others, which between them cover every playable instrument. Everything
+ * derives from the jam's position, so every database gets the same jams.
  */
-export function seedDemoJams(db: Database, memberIds: Map<string, number>, at: (hoursAgo: number) => string): void {
+export function seedDemoJams(db: Database, seed: SeedContext): void {
   const posters = POSTERS.flatMap((key) => {
-    const id = memberIds.get(key);
-    return id === undefined ? [] : [id];
+    const id = seed.members.get(key);
+    return id === undefined ? [] : [{ key, id }];
   });
   if (posters.length === 0) return;
-  const follows = db.prepare<[number], { category_id: number }>(
-    'SELECT category_id FROM member_instruments WHERE member_id = ? ORDER BY sort_order',
+  const follows = db.prepare<[number, number], { one: number }>(
+    'SELECT 1 AS one FROM member_instruments WHERE member_id = ? AND category_id = ?',
   );
-  const followed = new Map(posters.map((id) => [id, follows.all(id).map((row) => row.category_id)]));
-  const playable = db
-    .prepare<[], { id: number }>(
-      'SELECT id FROM categories WHERE parent_id IS NOT NULL AND playable = 1 ORDER BY parent_id, sort_order',
-    )
-    .all()
-    .map((row) => row.id);
+  const played = new Map(
+    posters.map(({ key, id }) => {
+      const clips = DEMO_CLIPS.filter((clip) => clip.by === key).map((clip) => ({
+        ...clip,
+        instrumentId: seed.category(clip.instrument),
+      }));
+      const followed = clips.filter((clip) => follows.get(id, clip.instrumentId));
+      const others = clips.filter((clip) => !followed.includes(clip));
+      return [id, { followed, others, jams: 0, followedJams: 0, otherJams: 0 }];
+    }),
+  );
 
   const insert = db.prepare(`
     INSERT INTO jams (member_id, instrument_id, remarks, video_path, thumb_pic, status, views, is_featured, created_at)
     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`);
   for (let i = 0; i < DEMO_JAM_COUNT; i++) {
-    const memberId = posters[i % posters.length]!;
-    const own = followed.get(memberId) ?? [];
-    const instrument = i % 3 === 2 || own.length === 0 ? playable[(i * 7) % playable.length]! : own[i % own.length]!;
-    const clip = `jam-${(i % CLIPS) + 1}`;
+    const memberId = posters[i % posters.length]!.id;
+    const musician = played.get(memberId)!;
+    const { followed, others } = musician;
+    const onOther = (musician.jams++ % 3 === 2 || followed.length === 0) && others.length > 0;
+    const clip = onOther
+      ? others[musician.otherJams++ % others.length]!
+      : followed[musician.followedJams++ % followed.length]!;
+    const { video, thumb } = demoClip(clip.by, clip.instrument);
     insert.run(
       memberId,
-      instrument,
+      clip.instrumentId,
       REMARKS[i % REMARKS.length],
-      `${clip}.mp4`,
-      `${clip}.jpg`,
+      video,
+      thumb,
       (i * 37) % 200,
       i % 12 === 5 ? 1 : 0,
       // From about 8 days to about 29 days back, before the members' own sign-up a month ago.
-      at(201 + i * 1.7),
+      seed.at(201 + i * 1.7),
     );
   }
 }

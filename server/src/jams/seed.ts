@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../db/seed.ts';
 import { seedDemoJams } from './demo.ts';
+import { demoClip } from './demo-media.ts';
 import { seedDemoUploads } from './demo-uploads.ts';
 
 // by: a member key; instrument: a second-level entry; age in hours before seeding
@@ -42,25 +43,25 @@ export function seedJams(db: Database, seed: SeedContext): void {
     INSERT INTO jams (member_id, instrument_id, remarks, video_path, thumb_pic, status, views, is_featured, created_at)
     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`);
   const jamIds: number[] = [];
-  jams.forEach((jam, index) => {
+  for (const jam of jams) {
     const memberId = seed.members.get(jam.by);
-    if (memberId === undefined) return; // the demo account's jam, without demo accounts
-    const file = `jam-${index + 1}`;
+    if (memberId === undefined) continue; // the demo account's jam, without demo accounts
+    const { video, thumb } = demoClip(jam.by, jam.instrument);
     jamIds.push(
       Number(
         insertJam.run(
           memberId,
           seed.category(jam.instrument),
           jam.remarks,
-          `${file}.mp4`,
-          `${file}.jpg`,
+          video,
+          thumb,
           jam.views,
           jam.featured ? 1 : 0,
           seed.at(jam.hours),
         ).lastInsertRowid,
       ),
     );
-  });
+  }
 
   const like = db.prepare('INSERT INTO jam_likes (jam_id, member_id, created_at) VALUES (?, ?, ?)');
   const comment = db.prepare('INSERT INTO jam_comments (jam_id, member_id, remarks, created_at) VALUES (?, ?, ?, ?)');
@@ -88,6 +89,6 @@ export function seedJams(db: Database, seed: SeedContext): void {
     const memberId = seed.members.get(who);
     if (jamIds[jam] !== undefined && memberId !== undefined) comment.run(jamIds[jam], memberId, text, seed.at(1));
   }
-  seedDemoJams(db, seed.members, (hoursAgo) => seed.at(hoursAgo));
-  seedDemoUploads(db, seed.members.get('demo'), seed.at(1));
+  seedDemoJams(db, seed);
+  seedDemoUploads(db, seed);
 }
