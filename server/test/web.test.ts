@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import { testApp, type TestApp } from './helpers.ts';
 
 describe('media, placeholders and pages', () => {
   let t: TestApp;
-  before(async () => (t = await testApp()));
+  const mediaDir = mkdtempSync(join(tmpdir(), 'tavro-web-media-'));
+  before(async () => (t = await testApp({ mediaDir })));
   after(() => t.close());
 
   it('serves the seed media with its type, and byte ranges for the video player', async () => {
@@ -38,14 +40,47 @@ describe('media, placeholders and pages', () => {
     }
   });
 
-  it('draws placeholders of sensible sizes and refuses the rest', async () => {
-    const picture = await t.app.inject('/placeholder/350x200');
-    assert.equal(picture.statusCode, 200);
-    assert.match(String(picture.headers['content-type']), /^image\/svg\+xml/);
-    assert.match(picture.body, /<svg [^>]*width="350" height="200"/);
+  it('draws placeholders as a neutral shape of the size asked for, and refuses other sizes', async () => {
+    for (const [width, height] of [
+      [350, 200],
+      [100, 100],
+      [90, 90],
+      [200, 350],
+    ]) {
+      const size = `${width}x${height}`;
+      const answer = await t.app.inject(`/placeholder/${size}`);
+      assert.equal(answer.statusCode, 200, size);
+      assert.match(String(answer.headers['content-type']), /^image\/svg\+xml/, size);
+      assert.doesNotMatch(answer.body, /<text|×/, size);
+      const { data, info } = await sharp(answer.rawPayload).raw().toBuffer({ resolveWithObject: true });
+      assert.deepEqual([info.width, info.height], [width, height], size);
+      // A shape on a plain field: just below the middle differs from the corner.
+      const pixel = (x: number, y: number) => data.readUIntBE((y * info.width + x) * info.channels, 3);
+      const below = Math.round(height / 2 + Math.min(width, height) / 10);
+      assert.notEqual(pixel(width >> 1, below), pixel(0, 0), size);
+    }
     for (const size of ['0x10', '2001x10', '100', 'axb', '100x100x1']) {
       assert.equal((await t.app.inject(`/placeholder/${size}`)).statusCode, 400, size);
     }
+  });
+
+  it('makes every seeded jam’s clip and thumbnail the ones of its own musician and instrument', () => {
+    const rows = t.app.db
+      .prepare<[], { label: string; video: string; thumb: string }>(
+        `SELECT DISTINCT c.name || ' by ' || trim(m.first_name || ' ' || m.last_name) AS label,
+           j.video_path AS video, j.thumb_pic AS thumb
+         FROM jams j JOIN members m ON m.id = j.member_id JOIN categories c ON c.id = j.instrument_id`,
+      )
+      .all();
+    assert.ok(rows.length > 20);
+    // The files carry what they show as their title (clips) or comment (thumbnails).
+    const wrong = rows.flatMap(({ label, video, thumb }) =>
+      [video, thumb]
+        .filter((file) => file !== '')
+        .filter((file) => !readFileSync(new URL(`../seed/media/${file}`, import.meta.url)).includes(label))
+        .map((file) => `${file}: ${label}`),
+    );
+    assert.deepEqual(wrong, []);
   });
 
   it('sends the security headers with every answer', async () => {
@@ -78,9 +113,40 @@ describe('media, placeholders and pages', () => {
     assert.ok(!shared.body.includes('<script>'));
   });
 
-  it('answers not found for a jam that is not live, unknown or malformed', async () => {
+  it('shows the thumbnail at its own proportions, and a placeholder where it is missing', async () => {
+    await sharp({ create: { width: 180, height: 320, channels: 3, background: '#336699' } })
+      .jpeg()
+      .toFile(join(mediaDir, 'upright.jpg'));
+    const setThumb = t.app.db.prepare('UPDATE jams SET thumb_pic = ? WHERE id = ?');
+    const cases = [
+      { thumb: 'jam-2.jpg', src: /\/media\/jam-2\.jpg/, size: [480, 360] },
+      { thumb: 'upright.jpg', src: /\/media\/upright\.jpg/, size: [180, 320] },
+      { thumb: '', src: /\/placeholder\/480x360/, size: [480, 360] },
+      { thumb: 'gone.jpg', src: /\/placeholder\/480x360/, size: [480, 360] },
+    ];
+    for (const { thumb, src, size } of cases) {
+      setThumb.run(thumb, 2);
+      const { body } = await t.app.inject('/jam.php?ref=2');
+      const img = /<img src="([^"]+)" alt="" width="(\d+)" height="(\d+)">/.exec(body);
+      assert.match(img?.[1] ?? '', src, thumb);
+      assert.deepEqual([Number(img?.[2]), Number(img?.[3])], size, thumb);
+      assert.match(body, new RegExp(`og:image:width" content="${size[0]}"[^]*og:image:height" content="${size[1]}"`));
+    }
+  });
+
+  it('says that a jam still being processed is on its way, with nothing to watch yet', async () => {
+    const { id } = t.app.db.prepare('SELECT id FROM jams WHERE status = 0').get() as { id: number };
+    const page = await t.app.inject(`/jam.php?ref=${id}`);
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /<h1>Acoustic Guitar by Demo Member<\/h1>/);
+    assert.match(page.body, /still being processed/);
+    assert.match(page.body, /<img src="http:\/\/localhost(:\d+)?\/placeholder\/480x360"/);
+    assert.doesNotMatch(page.body, /single-jam|Watch it/);
+  });
+
+  it('answers not found for a draft, an unknown jam or a malformed reference', async () => {
     const { id } = t.app.db.prepare('SELECT id FROM jams ORDER BY id LIMIT 1').get() as { id: number };
-    t.app.db.prepare('UPDATE jams SET status = 0 WHERE id = ?').run(id);
+    t.app.db.prepare('UPDATE jams SET status = -1 WHERE id = ?').run(id);
     for (const ref of [String(id), '999999', '1 OR 1=1', '', '-1']) {
       const answer = await t.app.inject(`/jam.php?ref=${encodeURIComponent(ref)}`);
       assert.equal(answer.statusCode, 404, ref);

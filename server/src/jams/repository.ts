@@ -204,6 +204,12 @@ export class JamsRepository {
     return row && (row.status > 0 || row.member_id === viewerId) ? row : undefined;
   }
 
+  /** A jam that a shared link may show: live, or still being processed (but not a draft). */
+  shareable(jamId: number): JamRow | undefined {
+    const row = this.single.get(jamId);
+    return row && row.status >= PROCESSING ? row : undefined;
+  }
+
   /** The full form, counting the view; `artist` is the poster as their page shows them. */
   open(row: JamRow, viewerId: number | null, now: number) {
     this.view.run(row.id);

@@ -8,16 +8,22 @@ function page(title: string, body: string, head = ''): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>${head}
 <style>
-  body { font-family: system-ui, sans-serif; max-width: 42rem; margin: 0 auto; padding: 1.5rem; line-height: 1.55; color: #222; }
-  h1 { color: #6a3093; font-size: 1.6rem; }
+  body { font-family: system-ui, sans-serif; margin: 0; background: #f4f4f4; color: #1f1f1f; line-height: 1.55; }
+  header { background: #282828; color: #fff; padding: .8rem 1.5rem; font-weight: 600; letter-spacing: .06em; }
+  main { max-width: 42rem; margin: 0 auto; padding: 1.5rem; }
+  h1 { font-size: 1.6rem; }
   h2 { font-size: 1.1rem; margin-top: 1.6rem; }
-  a.button { display: inline-block; margin: .4rem .4rem .4rem 0; padding: .7rem 1.2rem; border-radius: .4rem; background: #6a3093; color: #fff; text-decoration: none; }
-  small { color: #666; }
-  img { max-width: 100%; border-radius: .4rem; }
+  a.button { display: inline-block; margin: .4rem .4rem .4rem 0; padding: .7rem 1.2rem; border-radius: 4px; background: #b3261e; color: #fff; text-decoration: none; font-weight: 500; }
+  a.button:hover, a.button:focus-visible { background: #9e211a; }
+  small { color: #555; }
+  img { display: block; max-width: 100%; height: auto; border-radius: 8px; background: #dfe3e8; }
 </style>
 </head>
 <body>
+<header>TAVRO</header>
+<main>
 ${body}
+</main>
 </body>
 </html>
 `;
@@ -55,27 +61,62 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+export interface SharedPicture {
+  /** An absolute address: link previews fetch it from elsewhere. */
+  url: string;
+  width: number;
+  height: number;
+}
+
 export interface SharedJam {
   title: string;
   remarks: string;
-  /** Absolute addresses: link previews fetch them from elsewhere. */
-  picture: string;
+  picture: SharedPicture;
   appLink: string;
+}
+
+/** The picture at its own proportions, in the page and in link previews. */
+function picture({ url, width, height }: SharedPicture): { img: string; meta: string } {
+  const src = escapeHtml(url);
+  return {
+    img: `<p><img src="${src}" alt="" width="${width}" height="${height}"></p>`,
+    meta: `
+<meta property="og:image" content="${src}">
+<meta property="og:image:width" content="${width}">
+<meta property="og:image:height" content="${height}">`,
+  };
 }
 
 /** The page a shared jam link opens: the jam's picture and texts, a preview for social apps, and the way into the app. */
 export function sharedJamPage(jam: SharedJam): string {
-  const [title, remarks, picture, appLink] = [jam.title, jam.remarks, jam.picture, jam.appLink].map(escapeHtml);
+  const [title, remarks, appLink] = [jam.title, jam.remarks, jam.appLink].map(escapeHtml);
+  const { img, meta } = picture(jam.picture);
   return page(
     `${title} on TAVRO`,
     `<h1>${title}</h1>
-<p><img src="${picture}" alt="" width="480" height="416"></p>
+${img}
 <p>${remarks}</p>
 <p><a class="button" href="${appLink}">Watch it in TAVRO</a> <a class="button" href="/getapp">Get the app</a></p>`,
     `
 <meta property="og:title" content="${title} on TAVRO">
-<meta property="og:description" content="${remarks}">
-<meta property="og:image" content="${picture}">`,
+<meta property="og:description" content="${remarks}">${meta}`,
+  );
+}
+
+/** A shared jam whose video the server has not finished yet: nothing to watch, but it is on its way. */
+export function processingJamPage(jam: Omit<SharedJam, 'remarks' | 'appLink'>): string {
+  const title = escapeHtml(jam.title);
+  const { img, meta } = picture(jam.picture);
+  const note = 'This jam is still being processed. It will be ready to watch in a few minutes.';
+  return page(
+    `${title} on TAVRO`,
+    `<h1>${title}</h1>
+${img}
+<p>${note}</p>
+<p><a class="button" href="/getapp">Get the app</a></p>`,
+    `
+<meta property="og:title" content="${title} on TAVRO">
+<meta property="og:description" content="${note}">${meta}`,
   );
 }
 
@@ -85,12 +126,19 @@ export const jamNotFoundPage = page(
 <p><a class="button" href="/">Open TAVRO</a></p>`,
 );
 
-/** A neutral picture of the requested size, labelled with it. */
+/**
+ * A neutral picture of the requested size: a grey field with the outline of a picture (a sun over
+ * two hills) in its middle, drawn in a 24-unit box scaled to two fifths of the shorter side.
+ */
 export function placeholderSvg(width: number, height: number): string {
-  const fontSize = Math.max(8, Math.round(Math.min(width, height) / 6));
+  const scale = (Math.min(width, height) * 0.4) / 24;
+  const round = (n: number) => Math.round(n * 1000) / 1000;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <rect width="100%" height="100%" fill="#dfe3e8"/>
-<text x="50%" y="50%" fill="#8a94a0" font-family="sans-serif" font-size="${fontSize}" text-anchor="middle" dominant-baseline="central">${width}×${height}</text>
+<g transform="translate(${round(width / 2 - 12 * scale)} ${round(height / 2 - 12 * scale)}) scale(${round(scale)})" fill="#b4bcc6">
+<circle cx="8" cy="8" r="2.5"/>
+<path d="M1 20 L8.5 11.5 L13 16.5 L16.5 13 L23 20 Z"/>
+</g>
 </svg>
 `;
 }

@@ -2,7 +2,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from '../http/envelope.ts';
 import { notFoundAnswer } from '../http/errors.ts';
 import type { Services } from '../services.ts';
-import { getAppPage, jamNotFoundPage, placeholderSvg, sharedJamPage, termsPage } from './pages.ts';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { PROCESSING } from '../jams/repository.ts';
+import type { MediaStore } from './media-store.ts';
+import {
+  getAppPage,
+  jamNotFoundPage,
+  placeholderSvg,
+  processingJamPage,
+  sharedJamPage,
+  termsPage,
+  type SharedPicture,
+} from './pages.ts';
 
 const MAX_PLACEHOLDER_SIDE = 2000;
 
@@ -42,23 +54,40 @@ export function webRoutes(app: FastifyInstance, { media, jams }: Services): void
   app.get('/terms.php', (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));
   app.get('/getapp', (_request, reply) => reply.type('text/html; charset=utf-8').send(getAppPage));
 
-  // Where shared jam links lead; only live jams are shown.
-  app.get('/jam.php', (request, reply) => {
+  // Where shared jam links lead: a live jam, or one that says it is still being processed.
+  app.get('/jam.php', async (request, reply) => {
     const { ref } = request.query as { ref?: string };
-    const jam = /^[1-9][0-9]{0,9}$/.test(ref ?? '') ? jams.visible(Number(ref), null) : undefined;
+    const jam = /^[1-9][0-9]{0,9}$/.test(ref ?? '') ? jams.shareable(Number(ref)) : undefined;
     reply.type('text/html; charset=utf-8');
     if (!jam) return reply.code(404).send(jamNotFoundPage);
     const origin = `${request.protocol}://${request.host}`;
     const poster = `${jam.first_name} ${jam.last_name}`.trim();
+    const title = [jam.instrument, poster].filter(Boolean).join(' by ');
+    const picture = (await thumbnail(media, jam.thumb_pic, origin)) ?? {
+      url: `${origin}/placeholder/${SHARE_PLACEHOLDER.width}x${SHARE_PLACEHOLDER.height}`,
+      ...SHARE_PLACEHOLDER,
+    };
+    if (jam.status === PROCESSING) return reply.send(processingJamPage({ title, picture }));
     return reply.send(
-      sharedJamPage({
-        title: [jam.instrument, poster].filter(Boolean).join(' by '),
-        remarks: jam.remarks,
-        picture: jam.thumb_pic ? `${origin}/media/${jam.thumb_pic}` : `${origin}/placeholder/480x416`,
-        appLink: `/tabs/home/single-jam?ID=${jam.id}`,
-      }),
+      sharedJamPage({ title, remarks: jam.remarks, picture, appLink: `/tabs/home/single-jam?ID=${jam.id}` }),
     );
   });
+}
+
+/** The proportions of the demo thumbnails, for a jam without one of its own. */
+const SHARE_PLACEHOLDER = { width: 480, height: 360 };
+
+/** The jam's thumbnail with its real size, so that the page and link previews keep its proportions. */
+async function thumbnail(media: MediaStore, file: string, origin: string): Promise<SharedPicture | undefined> {
+  const dir = file ? media.locate(file) : null;
+  if (!dir) return undefined;
+  try {
+    // A picture turned upright by its EXIF orientation shows at the turned size.
+    const { width, height } = (await sharp(join(dir, file)).metadata()).autoOrient;
+    return width && height ? { url: `${origin}/media/${file}`, width, height } : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
