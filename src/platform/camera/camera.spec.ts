@@ -1,5 +1,5 @@
 import { jpegOrientation } from './exif';
-import { type Orientation, type Size, drawPlan, fitSize, remainingOrientation } from './geometry';
+import { type Size, drawPlan, fitSize, remainingOrientation } from './geometry';
 import { nativePicture, type CameraAccess } from './native';
 import { pluginOptions } from './plugin-options';
 import { pictureInBrowser } from './web';
@@ -28,7 +28,7 @@ function through([a, b, c, d, e, f]: number[], [x, y]: [number, number]): [numbe
   return [a * x + c * y + e, b * x + d * y + f];
 }
 
-/** The fixture made by scripts/make-picture-fixtures.mjs: upright 60 × 90, stored 90 × 60, turned by orientation 6. */
+/** The fixture made by e2e/pictures.ts: upright 60 × 90, stored 90 × 60, turned by orientation 6. */
 async function portraitPhoto(): Promise<ArrayBuffer> {
   const fs = 'node:fs';
   const { readFileSync } = (await import(/* @vite-ignore */ fs)) as { readFileSync(path: string): Uint8Array };
