@@ -60,8 +60,7 @@ export class ArtistProfilePage implements OnInit {
     const answered = (answer: Envelope & { user?: MemberProfile }) => this.info.set(shownProfile(answer.user));
     this.request(this.common.getProfile(this.artistID()), {
       loading: 'Loading...',
-      success: answered,
-      refused: answered,
+      answered,
     });
   }
 

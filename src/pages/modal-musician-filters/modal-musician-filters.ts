@@ -78,7 +78,7 @@ export class ModalMusicianFiltersPage implements OnInit {
   // The tree is taken from any answer, whatever its result says.
   private loadInstruments(): void {
     const take = (answer: { data?: InstrumentCategory[] }) => this.instruments.set(listOf(answer.data));
-    this.request(this.common.getInstruments(true), { loading: 'Loading..', success: take, refused: take });
+    this.request(this.common.getInstruments(true), { loading: 'Loading..', answered: take });
   }
 
   /**

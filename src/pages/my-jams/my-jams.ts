@@ -79,7 +79,7 @@ export class MyJamsPage implements OnInit {
   /** The list is taken from any answer, whatever its `result`; a failure keeps the one shown. */
   private loadJams(settled?: () => void): void {
     const show = (answer: JamsAnswer) => this.jams.set(listOf(answer.jams));
-    this.request(this.jamRoom.getMyJams(), { loading: 'Loading...', settled, success: show, refused: show });
+    this.request(this.jamRoom.getMyJams(), { loading: 'Loading...', settled, answered: show });
   }
 
   protected isMine(jam: JamListItem): boolean {

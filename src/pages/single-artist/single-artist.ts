@@ -61,8 +61,7 @@ export class SingleArtistPage implements OnInit {
     const answered = (answer: { jams?: JamListItem[] }) => this.jams.set(listOf(answer.jams));
     this.request(this.jamRoom.getAllJams({ userRef: [info.ID] }), {
       loading: 'Loading...',
-      success: answered,
-      refused: answered,
+      answered,
     });
   }
 
