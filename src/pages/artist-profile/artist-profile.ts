@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppNav, injectScreenParams } from '../../app/app-nav';
+import { injectScreenParams } from '../../app/app-nav';
 import { injectRequest } from '../../app/screen-request';
 import { APP_SETTINGS } from '../../app/settings';
 import { platformName } from '../../platform/native';
@@ -27,7 +27,6 @@ import { profileBoxes, shownProfile } from './profile-rules';
 })
 export class ArtistProfilePage implements OnInit {
   private readonly common = inject(CommonProvider);
-  private readonly nav = inject(AppNav);
   private readonly viewer = inject(PHOTO_VIEWER);
   private readonly settings = inject(APP_SETTINGS);
   private readonly request = injectRequest();
@@ -40,20 +39,12 @@ export class ArtistProfilePage implements OnInit {
     () => `url(${JSON.stringify(mediaAddress(this.settings, this.info().picCover, 'noCover'))})`,
   );
 
-  private get hasArtist(): boolean {
-    const id = this.params.ID;
-    return id !== undefined && id !== null && id !== '';
-  }
-
+  // The route lets this screen in only with its musician's ID.
   ngOnInit(): void {
-    if (!this.hasArtist) return;
-    this.artistID.set(this.params.ID!);
+    const id = this.params.ID;
+    if (id === undefined) return;
+    this.artistID.set(id);
     this.loadProfile();
-  }
-
-  /** A screen can leave only once it is in. */
-  ionViewDidEnter(): void {
-    if (!this.hasArtist) void this.nav.pop();
   }
 
   private loadProfile(): void {

@@ -87,12 +87,11 @@ describe('SingleArtistPage', () => {
     expect(page.texts('.instrument')).toEqual(['Sitar', 'Voice']);
   });
 
-  it('without a musician loads nothing and leaves once shown', async () => {
+  // Leaving at once is the route's part (app.routes.spec.ts); the screen itself only stays empty.
+  it('without a musician loads nothing', async () => {
     const page = setUp(null);
     await page.show();
     expect(page.jamRoom.getAllJams).not.toHaveBeenCalled();
-    page.screen.ionViewDidEnter();
-    expect(page.nav.pop).toHaveBeenCalled();
   });
 
   it('leads to a jam, to the profile, and to the photo viewer with the placeholder for a missing photo', async () => {

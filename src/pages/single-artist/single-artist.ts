@@ -46,15 +46,11 @@ export class SingleArtistPage implements OnInit {
   protected readonly jams = signal<JamListItem[]>([]);
 
   ngOnInit(): void {
+    // The route lets this screen in only with its musician.
     const info = this.params.info;
     if (!info) return;
     this.info.set(info);
     this.loadJams(info);
-  }
-
-  /** Without the musician (as after a page reload) there is nothing to show; a screen can leave once it is in. */
-  ionViewDidEnter(): void {
-    if (!this.info()) void this.nav.pop();
   }
 
   private loadJams(info: ArtistSummary): void {
