@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -8,6 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectScreenParams } from '../../app/app-nav';
 import { injectRequest } from '../../app/screen-request';
 import { APP_SETTINGS } from '../../app/settings';
+import { BackButton } from '../../components/back-button/back-button';
 import { platformName } from '../../platform/native';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import { MediaPipe } from '../../pipes/media/media';
@@ -22,7 +21,7 @@ import { profileBoxes, shownProfile } from './profile-rules';
   selector: 'page-artist-profile',
   templateUrl: 'artist-profile.html',
   styleUrl: 'artist-profile.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MediaPipe],
+  imports: [IonHeader, IonToolbar, BackButton, IonTitle, IonContent, MediaPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ArtistProfilePage implements OnInit {
