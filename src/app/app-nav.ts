@@ -55,6 +55,12 @@ export class AppNav {
   /** Counts the resets of the Store tab; the store home reloads on every change. */
   readonly storeResets = signal(0);
 
+  /**
+   * Counts the returns to the tab shell from a root screen. The shell and Home may be the ones
+   * left behind, shown again without Home being entered anew; Home follows the sign-in state on it.
+   */
+  readonly shellReturns = signal(0);
+
   push<S extends ScreenName>(screen: S, ...[params]: ParamsArg<ScreenParamsOf<S>>): Promise<boolean> {
     return this.pushScreen(screen, params ?? {});
   }
@@ -92,6 +98,7 @@ export class AppNav {
 
   /** Back to the tab shell's first tab, as after the preference screen. */
   toTabs(): Promise<boolean> {
+    this.shellReturns.update((n) => n + 1);
     return this.nav.navigateRoot(['/tabs/home']);
   }
 
