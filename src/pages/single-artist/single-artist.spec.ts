@@ -1,6 +1,6 @@
 import { of, throwError, type Observable } from 'rxjs';
 import type { AlertSpec } from '../../app/feedback';
-import { screenParams, setUpScreen } from '../../app/testing';
+import { fakePhotoViewer, screenParams, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import type { Envelope } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
@@ -25,13 +25,14 @@ const JAMS: JamListItem[] = [
 function setUp(info: ArtistSummary | null = ZOYA, jams: Observable<JamsAnswer> = of({ result: true, jams: JAMS })) {
   const jamRoom = { getAllJams: vi.fn((_request: unknown) => jams) };
   const common = { reportUser: vi.fn((_ref: unknown, _type: unknown): Observable<Envelope> => of({ result: true })) };
-  const viewer = { show: vi.fn(async () => ({ kind: 'failed', reason: 'no viewer' })) };
+  const viewer = fakePhotoViewer();
+  viewer.show.mockResolvedValue({ kind: 'failed', reason: 'no viewer' });
   const page = setUpScreen(SingleArtistPage, {
     providers: [
       { provide: JamRoomProvider, useValue: jamRoom },
       { provide: CommonProvider, useValue: common },
       { provide: PHOTO_VIEWER, useValue: viewer },
-      ...screenParams(info ? { info } : {}),
+      ...screenParams<'single-artist'>(info ? { info } : {}),
     ],
   });
   return {
@@ -62,22 +63,22 @@ describe('SingleArtistPage', () => {
       'https://tavro.test/media/j7.jpg',
       'https://tavro.test/placeholder/350x200',
     ]);
-    expect(page.src('.poster')).toEqual(['https://tavro.test/media/z.jpg', 'assets/imgs/no-pic.png']);
+    expect(page.src('.jam .avatar')).toEqual(['https://tavro.test/media/z.jpg', 'assets/imgs/no-pic.png']);
     expect(page.has('No Jams Found')).toBe(false);
   });
 
   it.each([
     { case: 'no jams', jams: of<JamsAnswer>({ result: true, jams: [] }) },
     { case: 'a refusal without a list', jams: of<JamsAnswer>({ result: false }) },
-    { case: 'a failure', jams: throwError(() => ({ kind: 'transport', status: 0 })) },
+    { case: 'a failure', jams: throwError(() => TRANSPORT_FAILURE) },
   ])('shows "No Jams Found" after $case', async ({ jams }) => {
     const page = setUp({ ...ZOYA, aboutMe: '' }, jams);
     await page.show();
-    expect(page.texts('.empty h2, .empty p')).toEqual([
+    expect(page.texts('app-empty-notice h2, app-empty-notice p')).toEqual([
       'No Jams Found',
       'We cant find no jamsrecorded by fellow musicians.',
     ]);
-    expect(page.root.querySelector('.empty br')).not.toBeNull();
+    expect(page.root.querySelector('app-empty-notice br')).not.toBeNull();
     expect(page.root.querySelector('.about')).toBeNull();
   });
 
@@ -87,12 +88,11 @@ describe('SingleArtistPage', () => {
     expect(page.texts('.instrument')).toEqual(['Sitar', 'Voice']);
   });
 
-  it('without a musician loads nothing and leaves once shown', async () => {
+  // Leaving at once is the route's part (app.routes.spec.ts); the screen itself only stays empty.
+  it('without a musician loads nothing', async () => {
     const page = setUp(null);
     await page.show();
     expect(page.jamRoom.getAllJams).not.toHaveBeenCalled();
-    page.screen.ionViewDidEnter();
-    expect(page.nav.pop).toHaveBeenCalled();
   });
 
   it('leads to a jam, to the profile, and to the photo viewer with the placeholder for a missing photo', async () => {
