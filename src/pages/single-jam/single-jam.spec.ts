@@ -146,6 +146,8 @@ describe('SingleJamPage', () => {
       await page.show();
       expect(page.jamRoom.getSingle).toHaveBeenCalledTimes(ID === '0' ? 0 : 1);
       expect(page.video().getAttribute('src')).toBe('https://tavro.test/placeholder/100x100');
+      // No poster address, which would be the bare media folder.
+      expect(page.video().hasAttribute('poster')).toBe(false);
       expect(page.text('.playing')).toBe('Playing');
       expect(page.root.querySelector('.comments')).toBeNull();
       expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
@@ -202,17 +204,32 @@ describe('SingleJamPage', () => {
       expect(page.text('.counts')).toContain('5 Likes');
     });
 
-    it('sends a guest to the login dialog first, and likes once signed in', async () => {
+    it('shows a guest no heart; signed in through "Login to Post Comment", the jam loads again with their like', async () => {
+      const page = setUp({ single: of({ result: true, jam: { ...JAM, iLiked: 0 }, comments: [] }) });
+      await page.show();
+      expect(page.byLabel('Like')).toBeNull();
+      expect(page.byLabel('Unlike')).toBeNull();
+      expect(page.findButton('Report this video')).toBeDefined();
+      expect(page.byLabel('Share on WhatsApp')).not.toBeNull();
+
+      page.jamRoom.getSingle.mockReturnValue(of({ result: true, jam: { ...JAM, iLiked: '1' }, comments: [] }));
+      page.gate.ensureMember.mockImplementation(async () => !!(page.auth.state.member = MEMBER));
+      await page.tap('Login to Post Comment');
+      await page.settle();
+      expect(page.jamRoom.getSingle.mock.calls).toEqual([['57'], ['57']]);
+      expect(page.byLabel('Unlike')).not.toBeNull();
+      await page.tap('Unlike');
+      expect(page.jamRoom.unshortlistJam).toHaveBeenCalledWith(57);
+      expect(page.jamRoom.shortlistJam).not.toHaveBeenCalled();
+    });
+
+    it('loads nothing again when the login dialog closes without a member', async () => {
       const page = setUp();
       await page.show();
-      await page.tap('Like');
+      await page.tap('Login to Post Comment');
       expect(page.gate.ensureMember).toHaveBeenCalled();
-      expect(page.jamRoom.shortlistJam).not.toHaveBeenCalled();
-
-      page.gate.ensureMember.mockImplementation(async () => !!(page.auth.state.member = MEMBER));
-      await page.tap('Like');
-      expect(page.jamRoom.shortlistJam).toHaveBeenCalledWith(57);
-      expect(page.root.querySelector('ion-textarea')).not.toBeNull();
+      expect(page.jamRoom.getSingle).toHaveBeenCalledTimes(1);
+      expect(page.byLabel('Like')).toBeNull();
     });
   });
 
@@ -281,6 +298,11 @@ describe('SingleJamPage', () => {
     it.each([
       { answer: 'agrees', reply: () => of({ result: true }), left: ['Ravi Shah: Thanks'] },
       { answer: 'refuses', reply: () => of({ result: false }), left: ['Ravi Shah: Thanks'] },
+      {
+        answer: 'answers with no JSON',
+        reply: () => throwError(() => ({ kind: 'not-json' })),
+        left: ['Ravi Shah: Thanks'],
+      },
       {
         answer: 'cannot be reached',
         reply: () => throwError(() => TRANSPORT),

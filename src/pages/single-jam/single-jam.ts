@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { catchError, of, throwError } from 'rxjs';
 import { FormField } from '@angular/forms/signals';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -31,7 +32,8 @@ import { APP_SETTINGS } from '../../app/settings';
 import { SignInGate } from '../../app/sign-in-gate';
 import { SOCIAL_SHARING, type SocialNetwork } from '../../platform/share/share';
 import { MediaPipe } from '../../pipes/media/media';
-import { listOf, sameId, type Id } from '../../providers/api/envelope';
+import { listOf, sameId, type Envelope, type Id } from '../../providers/api/envelope';
+import type { ApiFailure } from '../../providers/api/failure';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import type { ReportType } from '../../providers/common/records';
@@ -46,6 +48,8 @@ addIcons({ heart, heartOutline, logoWhatsapp, logoFacebook, logoTwitter, send })
 type ShownJam = Partial<Jam> & { isLiked?: boolean };
 
 const DISMISS = [{ text: 'Dismiss', role: 'cancel' }];
+
+const isNotJson = (failure: unknown) => (failure as ApiFailure | undefined)?.kind === 'not-json';
 
 /** One jam: the player, its poster, likes, shares, the report, and the comments. */
 @Component({
@@ -103,10 +107,12 @@ export class SingleJamPage implements OnInit {
       loading: 'Loading...',
       success: (answer) => {
         const jam: Partial<Jam> = answer.jam ?? {};
+        // Loaded again after a sign-in, a video already playing goes on where it is.
+        const sameVideo = this.jam().ID !== undefined && this.jam().videoPath === jam.videoPath;
         this.jam.set({ ...jam, isLiked: Number(jam.iLiked) > 0 });
         this.comments.set(listOf(answer.comments));
         // The player takes the new address on the next render, and only then can be started.
-        afterNextRender(() => this.startPlayer(), { injector: this.injector });
+        if (!sameVideo) afterNextRender(() => this.startPlayer(), { injector: this.injector });
       },
     });
   }
@@ -116,9 +122,8 @@ export class SingleJamPage implements OnInit {
     if (video) void startPlaying(video);
   }
 
-  /** Guests may see the heart too: it leads to the login dialog first. */
-  protected async likeJam(): Promise<void> {
-    if (!(await this.signedIn())) return;
+  /** The heart shows only to a member. */
+  protected likeJam(): void {
     const { ID, isLiked } = this.jam();
     if (ID === undefined) return;
     const operation = isLiked ? this.jamRoom.unshortlistJam(ID) : this.jamRoom.shortlistJam(ID);
@@ -183,17 +188,21 @@ export class SingleJamPage implements OnInit {
     });
   }
 
-  /** Whatever the server answers, the comment leaves the list. */
+  /** Whatever the server answers, also a body that is not JSON, the comment leaves the list. */
   protected deleteComment(comment: JamComment): void {
     const drop = () => this.comments.update((list) => list.filter((c) => !sameId(c.ID, comment.ID)));
-    this.request(this.jamRoom.removeReply({ ref: comment.ID, userID: this.userData().ID }), {
-      success: drop,
-      refused: drop,
-    });
+    const removal = this.jamRoom
+      .removeReply({ ref: comment.ID, userID: this.userData().ID })
+      .pipe(catchError((failure: unknown) => (isNotJson(failure) ? of<Envelope>({}) : throwError(() => failure))));
+    this.request(removal, { success: drop, refused: drop });
   }
 
+  /**
+   * Once a member has signed in the jam loads again, so that the heart shows whether this member
+   * likes it already.
+   */
   protected async loginToComment(): Promise<void> {
-    await this.signedIn();
+    if ((await this.signedIn()) && Number(this.jamID()) > 0) this.loadJam();
   }
 
   protected isOwn(comment: JamComment): boolean {
@@ -205,7 +214,7 @@ export class SingleJamPage implements OnInit {
     if (artist) void this.nav.push('single-artist', { info: artist });
   }
 
-  /** Through the login dialog for a guest; one who signs in there gets the comment box and their own comments' Delete. */
+  /** Through the login dialog for a guest; one who signs in there gets the heart, the comment box and their own comments' Delete. */
   private async signedIn(): Promise<boolean> {
     const wasMember = this.isLoggedIn();
     const member = await this.gate.ensureMember();
