@@ -49,9 +49,15 @@ function setUp(options: { filters?: Partial<MusicianFilter>; tree?: Observable<L
     common,
     searches,
     searchbar,
-    /** What the search bar reports once the member has paused typing. */
+    /** Keystrokes, without the pause after them. */
+    keys: async (value: string) => {
+      searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await fixture.whenStable();
+    },
+    /** Typing, then the pause that starts the search. */
     type: async (value: string) => {
       searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await vi.advanceTimersByTimeAsync(400);
       await fixture.whenStable();
     },
     answer: async (index: number, answer: Answer) => {
@@ -73,6 +79,9 @@ function setUp(options: { filters?: Partial<MusicianFilter>; tree?: Observable<L
 }
 
 describe('ModalMusicianFiltersPage', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
   it('shows the playable instrument tree, loaded behind "Loading.."', async () => {
     const dialog = setUp();
     await dialog.settle();
@@ -105,6 +114,32 @@ describe('ModalMusicianFiltersPage', () => {
       for (const blank of ['', '  ']) await dialog.type(blank);
       expect(dialog.common.searchArtists.mock.calls).toEqual([[' zo']]);
       expect(dialog.texts('.found ion-item')).toEqual(['Zoya K', 'Ravi Shankar']);
+    });
+
+    it('searches only once typing has paused for 400 ms, with the last text', async () => {
+      const dialog = setUp();
+      await dialog.keys('R');
+      await vi.advanceTimersByTimeAsync(300);
+      await dialog.keys('Ra');
+      await vi.advanceTimersByTimeAsync(300);
+      expect(dialog.common.searchArtists).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(dialog.common.searchArtists.mock.calls).toEqual([['Ra']]);
+    });
+
+    it('a musician chosen during the pause cancels the search waiting for it', async () => {
+      const dialog = setUp();
+      await dialog.type('Zo');
+      await dialog.answer(0, { result: true, data: [ZOYA] });
+      await dialog.keys('Zoy');
+      dialog.found()[0].click();
+      await dialog.settle();
+      await vi.advanceTimersByTimeAsync(1000);
+      await dialog.settle();
+      expect(dialog.common.searchArtists).toHaveBeenCalledTimes(1);
+      expect(dialog.searchbar().value).toBe('');
+      expect(dialog.found()).toHaveLength(0);
+      expect(dialog.chosen()).toEqual(['Zoya K']);
     });
 
     it('keeps the results after a false answer; the answer that arrives last wins', async () => {
