@@ -191,10 +191,11 @@ export class SingleJamPage implements OnInit {
   /** Whatever the server answers, also a body that is not JSON, the comment leaves the list. */
   protected deleteComment(comment: JamComment): void {
     const drop = () => this.comments.update((list) => list.filter((c) => !sameId(c.ID, comment.ID)));
+    // The request helper reads only JSON answers; here a body that is not JSON counts as an answer too.
     const removal = this.jamRoom
       .removeReply({ ref: comment.ID, userID: this.userData().ID })
       .pipe(catchError((failure: unknown) => (isNotJson(failure) ? of<Envelope>({}) : throwError(() => failure))));
-    this.request(removal, { success: drop, refused: drop });
+    this.request(removal, { answered: drop });
   }
 
   /**
