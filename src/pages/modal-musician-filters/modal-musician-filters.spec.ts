@@ -1,12 +1,10 @@
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { dialogParams, setUpScreen } from '../../app/testing';
+import { TRANSPORT_FAILURE, dialogParams, fakeService, setUpScreen } from '../../app/testing';
 import type { MusicianFilter } from './musician-filter-params';
-import type { ApiFailure } from '../../providers/api/failure';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, ListAnswer, Musician } from '../../providers/common/records';
 import { ModalMusicianFiltersPage } from './modal-musician-filters';
 
-const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 const ZOYA: Musician = { ID: 5, firstName: 'Zoya', lastName: 'K' };
 const RAVI: Musician = { ID: '9', firstName: 'Ravi', lastName: 'Shankar' };
 const TREE: InstrumentCategory[] = [
@@ -26,14 +24,14 @@ type Answer = ListAnswer<Musician>;
 
 function setUp(options: { filters?: Partial<MusicianFilter>; tree?: Observable<ListAnswer<InstrumentCategory>> } = {}) {
   const searches: Subject<Answer>[] = [];
-  const common = {
-    getInstruments: vi.fn((_playable?: boolean) => options.tree ?? of({ result: true, data: TREE })),
-    searchArtists: vi.fn((_keyw: string) => {
+  const common = fakeService<CommonProvider>({
+    getInstruments: () => options.tree ?? of({ result: true, data: TREE }),
+    searchArtists: () => {
       const answer = new Subject<Answer>();
       searches.push(answer);
       return answer;
-    }),
-  };
+    },
+  });
   const dialog = setUpScreen(ModalMusicianFiltersPage, {
     providers: [
       { provide: CommonProvider, useValue: common },
@@ -100,7 +98,7 @@ describe('ModalMusicianFiltersPage', () => {
 
   it.each([
     { answer: 'a false result with a tree', tree: of({ result: false, data: TREE }), rows: 3 },
-    { answer: 'a failure', tree: throwError(() => TRANSPORT), rows: 0 },
+    { answer: 'a failure', tree: throwError(() => TRANSPORT_FAILURE), rows: 0 },
   ])('after $answer shows $rows instruments', async ({ tree, rows }) => {
     const dialog = setUp({ tree });
     await dialog.settle();

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Subject, firstValueFrom, from, of, throwError, toArray, type Observable } from 'rxjs';
+import { fakeService } from '../../app/testing';
 import { BASE64_READER } from '../../platform/base64/base64';
 import {
   VIDEO_SHRINK_POST,
@@ -21,15 +22,15 @@ const PICTURE = new File(['jpeg'], 'vid-thumbnail.jpg', { type: 'image/jpeg' });
 function setUp() {
   const uploads: Subject<UploadEvent<UploadJamAnswer>>[] = [];
   const pictures: ((outcome: ThumbnailOutcome) => void)[] = [];
-  const jamRoom = {
-    uploadJam: vi.fn((_clip: Blob) => {
+  const jamRoom = fakeService<JamRoomProvider>({
+    uploadJam: () => {
       uploads.push(new Subject());
       return uploads.at(-1)!.asObservable();
-    }),
-    updateJam: vi.fn((_request: object) => of<Envelope>({ result: true })),
-    galleryOptions: vi.fn((_details: object) => ({ url: 'u' }) as ShrinkPostOptions),
-    uploadGalleryVideo: vi.fn((_details: object, _video: File) => EMPTY as Observable<UploadEvent<Envelope>>),
-  };
+    },
+    updateJam: () => of<Envelope>({ result: true }),
+    galleryOptions: () => ({ url: 'u' }) as ShrinkPostOptions,
+    uploadGalleryVideo: () => EMPTY,
+  });
   const shrinkPost = {
     coolMethod: vi.fn(
       (_o: ShrinkPostOptions, _ok: (r: unknown) => void, _fail: (f: ShrinkPostFailure) => void, _send: BrowserSend) =>

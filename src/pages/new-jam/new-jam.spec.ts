@@ -1,5 +1,5 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { MEMBER, setUpScreen } from '../../app/testing';
+import { MEMBER, TRANSPORT_FAILURE, fakePermissions, fakeService, setUpScreen } from '../../app/testing';
 import { BASE64_READER, type Base64Outcome } from '../../platform/base64/base64';
 import {
   RUNTIME_PERMISSIONS,
@@ -15,11 +15,10 @@ import {
 } from '../../platform/video-shrink-post/video-shrink-post';
 import { VIDEO_THUMBNAIL, type ThumbnailOutcome } from '../../platform/video-thumbnail/video-thumbnail';
 import type { Envelope } from '../../providers/api/envelope';
-import type { ApiFailure } from '../../providers/api/failure';
 import type { UploadEvent } from '../../providers/api/upload';
 import type { MyInstrumentsAnswer } from '../../providers/auth-guard/records';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
-import type { JamDetails, UpdateJamRequest, UploadJamAnswer } from '../../providers/jam-room/records';
+import type { JamDetails, UploadJamAnswer } from '../../providers/jam-room/records';
 import { NewJamPage } from './new-jam';
 import { hasJamDetails, THUMBNAIL } from './new-jam-rules';
 
@@ -29,7 +28,6 @@ const INSTRUMENTS = [
 ];
 const CLIP = new Blob(['clip'], { type: 'video/webm' });
 const PICTURE = new File(['jpeg'], 'vid-thumbnail.jpg', { type: 'image/jpeg' });
-const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 const REFUSED = { kind: 'answer', answer: { result: false, message: 'Please sign in again' } } as const;
 const UPLOADED: UploadJamAnswer = { result: true, filename: 'jam-abc.webm', jamID: 31 };
 const GALLERY_OPTIONS = {
@@ -47,14 +45,7 @@ interface Options {
 }
 
 function setUp(options: Options = {}) {
-  const checks = { microphone: 'none', camera: 'none', ...options.checks } as Record<
-    RuntimePermission,
-    PermissionCheck
-  >;
-  const permissions = {
-    check: vi.fn(async (p: RuntimePermission) => checks[p]),
-    request: vi.fn(async () => undefined),
-  };
+  const permissions = fakePermissions({ microphone: 'none', camera: 'none', ...options.checks });
   const capture = {
     captureVideo: vi.fn(async (): Promise<CaptureOutcome> => options.capture ?? { kind: 'captured', clip: CLIP }),
   };
@@ -72,17 +63,20 @@ function setUp(options: Options = {}) {
   };
   const uploads: Subject<UploadEvent<UploadJamAnswer>>[] = [];
   const galleryUpload = new Subject<UploadEvent<Envelope>>();
-  const jamRoom = {
-    uploadJam: vi.fn((_clip: Blob) => {
+  const jamRoom = fakeService<JamRoomProvider>({
+    uploadJam: () => {
       uploads.push(new Subject<UploadEvent<UploadJamAnswer>>());
       return uploads.at(-1)!.asObservable();
-    }),
-    updateJam: vi.fn((_request: UpdateJamRequest): Observable<Envelope> => of({ result: true })),
-    galleryOptions: vi.fn((details: JamDetails) => ({ ...GALLERY_OPTIONS, paramMap: { ...details } })),
-    uploadGalleryVideo: vi.fn((_details: JamDetails, _video: File) => galleryUpload.asObservable()),
-  };
+    },
+    updateJam: () => of({ result: true }),
+    galleryOptions: (details: JamDetails) => ({ ...GALLERY_OPTIONS, paramMap: { ...details } }),
+    uploadGalleryVideo: () => galleryUpload.asObservable(),
+  });
   const kit = setUpScreen(NewJamPage, {
     member: MEMBER,
+    auth: {
+      getMyInstruments: options.instruments ?? (() => of<MyInstrumentsAnswer>({ result: true, data: INSTRUMENTS })),
+    },
     providers: [
       { provide: JamRoomProvider, useValue: jamRoom },
       { provide: RUNTIME_PERMISSIONS, useValue: permissions },
@@ -92,10 +86,7 @@ function setUp(options: Options = {}) {
       { provide: VIDEO_SHRINK_POST, useValue: shrinkPost },
     ],
   });
-  const getMyInstruments = vi.fn(
-    options.instruments ?? (() => of<MyInstrumentsAnswer>({ result: true, data: INSTRUMENTS })),
-  );
-  Object.assign(kit.auth, { getMyInstruments });
+  const getMyInstruments = kit.auth.getMyInstruments;
   const { root, fixture } = kit;
 
   // As Ionic's fields report what the member did: the new value on the element, then the event.
@@ -188,7 +179,7 @@ describe('NewJamPage', () => {
     it('keeps the list it has when a reload fails', async () => {
       const answers: Observable<MyInstrumentsAnswer>[] = [
         of({ result: true, data: INSTRUMENTS }),
-        throwError(() => TRANSPORT),
+        throwError(() => TRANSPORT_FAILURE),
       ];
       const page = setUp({ instruments: () => answers.shift()! });
       await page.show();
@@ -338,7 +329,7 @@ describe('NewJamPage', () => {
 
     it.each([
       { case: 'refused', end: (u: Subject<UploadEvent<UploadJamAnswer>>) => u.next(REFUSED) },
-      { case: 'failed', end: (u: Subject<UploadEvent<UploadJamAnswer>>) => u.error(TRANSPORT) },
+      { case: 'failed', end: (u: Subject<UploadEvent<UploadJamAnswer>>) => u.error(TRANSPORT_FAILURE) },
     ])('after a $case upload offers the record buttons and sending the same clip again', async ({ end }) => {
       const page = setUp();
       await page.show();
@@ -377,7 +368,7 @@ describe('NewJamPage', () => {
       page.capture.captureVideo.mockResolvedValueOnce({ kind: 'captured', clip: second });
       await page.press('RECORD A VIDEO');
       await page.until(() => expect(page.jamRoom.uploadJam).toHaveBeenCalledTimes(2));
-      page.upload().error(TRANSPORT);
+      page.upload().error(TRANSPORT_FAILURE);
       await page.settle();
       await page.press('SEND IT AGAIN');
       expect(page.jamRoom.uploadJam.mock.calls).toEqual([[CLIP], [second], [second]]);

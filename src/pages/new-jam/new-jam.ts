@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { FormField } from '@angular/forms/signals';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,6 +18,7 @@ import { checkmarkCircle, cloudUpload, musicalNote, refresh } from 'ionicons/ico
 import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { textForm } from '../../app/forms';
+import { BackButton } from '../../components/back-button/back-button';
 import type { AsksBeforeLeaving } from '../../app/leave-guard';
 import { injectRequest, injectUpload, type UploadEvent } from '../../app/screen-request';
 import { MediaPipe } from '../../pipes/media/media';
@@ -55,8 +54,7 @@ type FollowedInstrument = NonNullable<MyInstrumentsAnswer['data']>[number];
     MediaPipe,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonSpinner,

@@ -12,7 +12,6 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { catchError, of, throwError } from 'rxjs';
 import { FormField } from '@angular/forms/signals';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +26,8 @@ import { heart, heartOutline, logoFacebook, logoTwitter, logoWhatsapp, send } fr
 import { AppNav, injectScreenParams } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { textForm } from '../../app/forms';
+import { BackButton } from '../../components/back-button/back-button';
+import { injectReport } from '../../components/report/report';
 import { injectRequest } from '../../app/screen-request';
 import { APP_SETTINGS } from '../../app/settings';
 import { SignInGate } from '../../app/sign-in-gate';
@@ -36,7 +37,6 @@ import { listOf, sameId, type Envelope, type Id } from '../../providers/api/enve
 import type { ApiFailure } from '../../providers/api/failure';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MemberRecord } from '../../providers/auth-guard/member';
-import type { ReportType } from '../../providers/common/records';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { Jam, JamComment } from '../../providers/jam-room/records';
 import { jamShare } from './jam-share';
@@ -62,7 +62,7 @@ const isNotJson = (failure: unknown) => (failure as ApiFailure | undefined)?.kin
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonIcon,
     IonContent,
@@ -83,6 +83,7 @@ export class SingleJamPage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly injector = inject(Injector);
   private readonly request = injectRequest();
+  private readonly report = injectReport();
   private readonly params = injectScreenParams<'single-jam'>();
   private readonly player = viewChild<ElementRef<HTMLVideoElement>>('player');
 
@@ -138,28 +139,11 @@ export class SingleJamPage implements OnInit {
   }
 
   protected reportJam(): void {
-    void this.feedback.alert({
+    void this.report({
       header: 'Report this Jam',
-      inputs: [
-        { type: 'radio', label: 'Abusive Content', value: 'Abuse', checked: true },
-        { type: 'radio', label: 'Irrelevant Content', value: 'Relvt' },
-        { type: 'radio', label: 'Vulgarity', value: 'Vulgr' },
-      ],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Report', handler: (type: ReportType) => this.sendReport(type) },
-      ],
-    });
-  }
-
-  private sendReport(type: ReportType): void {
-    this.request(this.jamRoom.reportVideo(this.jamID(), type), {
-      success: () =>
-        void this.feedback.alert({
-          header: 'Thank You!',
-          message: 'We will take action on this video ASAP',
-          buttons: DISMISS,
-        }),
+      wording: 'content',
+      thanks: 'We will take action on this video ASAP',
+      send: (type) => this.jamRoom.reportVideo(this.jamID(), type),
     });
   }
 
