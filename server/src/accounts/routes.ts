@@ -211,15 +211,15 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
 
   const picture = { access: 'member', answer: PictureAnswer, bodyLimit: PICTURE_BODY_LIMIT, limit: 'upload' } as const;
 
-  post(app, '/myProfilePic', { ...picture, body: ProfilePicBody }, async ({ userPic }, { member }) => {
-    const saved = await media.savePicture(userPic, 'png', `pic-${member.id}`);
+  post(app, '/myProfilePic', { ...picture, body: ProfilePicBody }, async ({ userPic }, { member, request }) => {
+    const saved = await media.savePicture(userPic, 'png', `pic-${member.id}`, { use: 'profile', from: request.ip });
     if (!saved.ok) return refuse(saved.message);
     accounts.setPic(member.id, saved.fileName);
     return ok({ fileName: saved.fileName });
   });
 
-  post(app, '/myCoverPic', { ...picture, body: CoverPicBody }, async ({ coverPic }, { member }) => {
-    const saved = await media.savePicture(coverPic, 'png', `cover-${member.id}`);
+  post(app, '/myCoverPic', { ...picture, body: CoverPicBody }, async ({ coverPic }, { member, request }) => {
+    const saved = await media.savePicture(coverPic, 'png', `cover-${member.id}`, { use: 'cover', from: request.ip });
     if (!saved.ok) return refuse(saved.message);
     accounts.setCoverPic(member.id, saved.fileName);
     return ok({ fileName: saved.fileName });

@@ -112,12 +112,12 @@ export function commonRoutes(app: FastifyInstance, { common, media, answers, now
     bodyLimit: PICTURE_BODY_LIMIT,
     limit: 'upload',
   } as const;
-  post(app, 'serviceRquest', repair, async (input, { member }) => {
+  post(app, 'serviceRquest', repair, async (input, { member, request }) => {
     const problem = instrumentProblem(input.instrumentID, input.primaryInstrument.ID);
     if (problem) return refuse(problem);
     let attachment = '';
     if (input.attachm !== '') {
-      const saved = await media.savePicture(input.attachm, 'jpeg', 'repair');
+      const saved = await media.savePicture(input.attachm, 'jpeg', 'repair', { use: 'repair', from: request.ip });
       if (!saved.ok) return refuse(saved.message);
       attachment = saved.fileName;
     }

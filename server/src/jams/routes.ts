@@ -56,7 +56,7 @@ export function jamRoutes(app: FastifyInstance, services: Services): void {
     app,
     'jams/update',
     { access: 'member', body: UpdateJamBody, bodyLimit: PICTURE_BODY_LIMIT, limit: 'posting' },
-    async (input, { member }) => {
+    async (input, { member, request }) => {
       const row = jams.visible(input.jamID, member.id);
       if (!row) return refuse(NOT_FOUND);
       if (row.member_id !== member.id) return refuse('You can only post your own jams');
@@ -65,7 +65,7 @@ export function jamRoutes(app: FastifyInstance, services: Services): void {
       let thumb = '';
       if (input.thumbnail) {
         const { dataUrl, kind } = thumbnailPicture(input.thumbnail);
-        const saved = await media.savePicture(dataUrl, kind, 'thumb');
+        const saved = await media.savePicture(dataUrl, kind, 'thumb', { use: 'thumbnail', from: request.ip });
         if (!saved.ok) return refuse(saved.message);
         thumb = saved.fileName;
       }
