@@ -8,7 +8,7 @@ export interface Rate {
  * The request limits. `api` holds for every operation that names no stricter one; the others are
  * what the routes that need them opt into.
  */
-export type RatePolicy = 'api' | 'signIn' | 'signUp' | 'otp' | 'posting' | 'upload';
+export type RatePolicy = 'api' | 'signIn' | 'signUp' | 'otp' | 'posting' | 'upload' | 'video' | 'requests';
 
 export interface Limits {
   rates: Record<RatePolicy, Rate>;
@@ -28,14 +28,22 @@ export interface Limits {
   /** A session unused for this long ends; a member keeps at most so many sessions, the least recently used go. */
   sessionIdleMs: number;
   sessionsPerMember: number;
+  /** Video a member may upload within any 24 hours, in bytes. */
+  videoBytesPerDay: number;
+  /** Recorded clips of one member that wait for their details; more are refused until one is posted or expires. */
+  openDrafts: number;
+  /** A recorded clip that never got its details is deleted, with its file, this long after its upload. */
+  draftExpiryMs: number;
 }
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+const MB = 1024 * 1024;
 
-// Per address, except `posting` (per member) and `upload` (per member, or per address for guests).
+// Per address, except `posting` and `video` (per member) and `upload` (per member, or per address
+// for guests). `requests` holds for the request forms (contact, repair, training, selling).
 // A carrier's network puts many phones behind one address, and each end-to-end worker signs up and
 // in some thirty times from 127.0.0.1, hence the generous per-address rates.
 export const DEFAULT_LIMITS: Limits = {
@@ -46,6 +54,8 @@ export const DEFAULT_LIMITS: Limits = {
     otp: { max: 100, windowMs: 10 * MINUTE },
     posting: { max: 20, windowMs: MINUTE },
     upload: { max: 30, windowMs: HOUR },
+    video: { max: 10, windowMs: HOUR },
+    requests: { max: 10, windowMs: HOUR },
   },
   // Long enough for a jam clip over a slow phone network; a body that stalls is cut off sooner, as idle.
   requestTimeoutMs: 10 * MINUTE,
@@ -58,6 +68,9 @@ export const DEFAULT_LIMITS: Limits = {
   signInMaxDelayMs: 15 * MINUTE,
   sessionIdleMs: 90 * DAY,
   sessionsPerMember: 10,
+  videoBytesPerDay: 2048 * MB,
+  openDrafts: 3,
+  draftExpiryMs: DAY,
 };
 
 /** The environment variable of each rate, as the README lists them. */
@@ -68,6 +81,8 @@ export const RATE_VARIABLES: Record<RatePolicy, string> = {
   otp: 'TAVRO_RATE_OTP',
   posting: 'TAVRO_RATE_POSTING',
   upload: 'TAVRO_RATE_UPLOAD',
+  video: 'TAVRO_RATE_VIDEO',
+  requests: 'TAVRO_RATE_REQUESTS',
 };
 
 const units: Record<string, number> = { ms: 1, s: SECOND, m: MINUTE, h: HOUR, d: DAY };
@@ -86,6 +101,13 @@ export function parseRate(text: string): Rate {
     throw new Error(`"${text}" is not a rate such as 100/10m`);
   }
   return { max: Number(max), windowMs: parseDuration(window) };
+}
+
+/** "500MB", "2GB". */
+export function parseBytes(text: string): number {
+  const match = /^(\d+)\s*(MB|GB)$/i.exec(text.trim());
+  if (!match) throw new Error(`"${text}" is not a size such as 500MB or 2GB`);
+  return Number(match[1]) * (match[2]!.toUpperCase() === 'GB' ? 1024 * MB : MB);
 }
 
 function count(text: string, variable: string): number {
@@ -122,5 +144,8 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
     signInMaxDelayMs: read('TAVRO_SIGN_IN_MAX_DELAY', parseDuration, d.signInMaxDelayMs),
     sessionIdleMs: read('TAVRO_SESSION_IDLE', parseDuration, d.sessionIdleMs),
     sessionsPerMember: read('TAVRO_SESSIONS_PER_MEMBER', count, d.sessionsPerMember),
+    videoBytesPerDay: read('TAVRO_VIDEO_PER_DAY', parseBytes, d.videoBytesPerDay),
+    openDrafts: read('TAVRO_OPEN_DRAFTS', count, d.openDrafts),
+    draftExpiryMs: read('TAVRO_DRAFT_EXPIRY', parseDuration, d.draftExpiryMs),
   };
 }

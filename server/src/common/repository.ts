@@ -86,7 +86,7 @@ export class CommonRepository {
   private readonly profile: Statement<[number], ProfileRow>;
   private readonly profileInstruments: Statement<[number], { ID: number; mvalue: string }>;
   private readonly profileGenres: Statement<[number], { ID: number; mvalue: string }>;
-  private readonly insertReport: Statement<[number | null, number, string, string]>;
+  private readonly insertReport: Statement<[number | null, string, number, string, string]>;
   private readonly insertRequest: Statement<Omit<NewRequest, 'details'> & { details: string }>;
   private readonly trainers: Statement<{ ids: string }, TrainerRow>;
   private readonly trainerInstruments: Statement<[number], { ID: number; title: string }>;
@@ -141,7 +141,8 @@ export class CommonRepository {
       SELECT g.id AS ID, g.title AS mvalue FROM member_musics mm JOIN music_genres g ON g.id = mm.genre_id
       WHERE mm.member_id = ? ORDER BY mm.sort_order`);
     this.insertReport = db.prepare(
-      "INSERT INTO reports (reporter_id, subject, subject_id, type, created_at) VALUES (?, 'member', ?, ?, ?)",
+      `INSERT OR IGNORE INTO reports (reporter_id, reporter, subject, subject_id, type, created_at)
+       VALUES (?, ?, 'member', ?, ?, ?)`,
     );
     this.insertRequest = db.prepare(`
       INSERT INTO requests (kind, member_id, name, phone, email, location, subject, message, details, attachment, created_at)
@@ -246,8 +247,9 @@ export class CommonRepository {
     return this.profile.get(id) !== undefined;
   }
 
-  reportMember(reporterId: number | null, memberId: number, type: string, at: string): void {
-    this.insertReport.run(reporterId, memberId, type, at);
+  /** Once per reporter ('member:<id>' or a guest's address) and member; a repeat changes nothing. */
+  reportMember(reporterId: number | null, reporter: string, memberId: number, type: string, at: string): void {
+    this.insertReport.run(reporterId, reporter, memberId, type, at);
   }
 
   addRequest(request: NewRequest): number {

@@ -30,13 +30,15 @@ const refusals: Record<RatePolicy, string> = {
   otp: 'Too many code requests from this network',
   posting: 'You are posting too fast',
   upload: 'Too many pictures sent',
+  video: 'Too many videos uploaded',
+  requests: 'Too many requests sent from this network',
 };
 
 /**
  * Counted per member once the credentials are known (a guest counts per address), after the default
  * rate per address has held back a flood before its bodies were read.
  */
-const perMember = new Set<RatePolicy>(['posting', 'upload']);
+const perMember = new Set<RatePolicy>(['posting', 'upload', 'video']);
 
 const memberOrAddress = (request: FastifyRequest) =>
   request.member ? `member:${request.member.id}` : normalizeIP(request.ip);
