@@ -1,3 +1,7 @@
+import type { DomainRates, RateSpec } from './domain.ts';
+import { DOMAINS } from './domains.ts';
+import { DAY, HOUR, MINUTE, SECOND } from './time.ts';
+
 /** So many requests within a time window; a window starts with its first request. */
 export interface Rate {
   max: number;
@@ -6,9 +10,10 @@ export interface Rate {
 
 /**
  * The request limits. `api` holds for every operation that names no stricter one; the others are
- * what the routes that need them opt into.
+ * what the routes that need them opt into: the server's own, which several domains share, and the
+ * domains' (sign-in, sign-up...).
  */
-export type RatePolicy = 'api' | 'signIn' | 'signUp' | 'otp' | 'posting' | 'upload';
+export type RatePolicy = 'api' | 'posting' | 'upload' | keyof DomainRates;
 
 export interface Limits {
   rates: Record<RatePolicy, Rate>;
@@ -30,23 +35,42 @@ export interface Limits {
   sessionsPerMember: number;
 }
 
-const SECOND = 1000;
-const MINUTE = 60 * SECOND;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-// Per address, except `posting` (per member) and `upload` (per member, or per address for guests).
 // A carrier's network puts many phones behind one address, and each end-to-end worker signs up and
 // in some thirty times from 127.0.0.1, hence the generous per-address rates.
-export const DEFAULT_LIMITS: Limits = {
-  rates: {
-    api: { max: 1200, windowMs: MINUTE },
-    signIn: { max: 100, windowMs: 10 * MINUTE },
-    signUp: { max: 100, windowMs: HOUR },
-    otp: { max: 100, windowMs: 10 * MINUTE },
-    posting: { max: 20, windowMs: MINUTE },
-    upload: { max: 30, windowMs: HOUR },
+const SERVER_RATES: Record<'api' | 'posting' | 'upload', RateSpec> = {
+  api: {
+    rate: { max: 1200, windowMs: MINUTE },
+    variable: 'TAVRO_RATE_API',
+    refusal: 'Too many requests',
+    per: 'address',
   },
+  posting: {
+    rate: { max: 20, windowMs: MINUTE },
+    variable: 'TAVRO_RATE_POSTING',
+    refusal: 'You are posting too fast',
+    per: 'member',
+  },
+  upload: {
+    rate: { max: 30, windowMs: HOUR },
+    variable: 'TAVRO_RATE_UPLOAD',
+    refusal: 'Too many pictures sent',
+    per: 'member',
+  },
+};
+
+/** Every rate policy: the server's own and those the domains bring. */
+export const RATES = Object.assign({}, SERVER_RATES, ...DOMAINS.map((domain) => domain.rates ?? {})) as Record<
+  RatePolicy,
+  RateSpec
+>;
+
+const ratesOf = (read: (policy: RatePolicy, spec: RateSpec) => Rate) =>
+  Object.fromEntries(
+    Object.entries(RATES).map(([policy, spec]) => [policy, read(policy as RatePolicy, spec)]),
+  ) as Record<RatePolicy, Rate>;
+
+export const DEFAULT_LIMITS: Limits = {
+  rates: ratesOf((_policy, spec) => spec.rate),
   // Long enough for a jam clip over a slow phone network; a body that stalls is cut off sooner, as idle.
   requestTimeoutMs: 10 * MINUTE,
   idleTimeoutMs: 60 * SECOND,
@@ -58,16 +82,6 @@ export const DEFAULT_LIMITS: Limits = {
   signInMaxDelayMs: 15 * MINUTE,
   sessionIdleMs: 90 * DAY,
   sessionsPerMember: 10,
-};
-
-/** The environment variable of each rate, as the README lists them. */
-export const RATE_VARIABLES: Record<RatePolicy, string> = {
-  api: 'TAVRO_RATE_API',
-  signIn: 'TAVRO_RATE_SIGN_IN',
-  signUp: 'TAVRO_RATE_SIGN_UP',
-  otp: 'TAVRO_RATE_OTP',
-  posting: 'TAVRO_RATE_POSTING',
-  upload: 'TAVRO_RATE_UPLOAD',
 };
 
 const units: Record<string, number> = { ms: 1, s: SECOND, m: MINUTE, h: HOUR, d: DAY };
@@ -106,12 +120,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
   };
   const d = DEFAULT_LIMITS;
   return {
-    rates: Object.fromEntries(
-      Object.entries(RATE_VARIABLES).map(([policy, variable]) => [
-        policy,
-        read(variable, parseRate, d.rates[policy as RatePolicy]),
-      ]),
-    ) as Record<RatePolicy, Rate>,
+    rates: ratesOf((policy, spec) => read(spec.variable, parseRate, d.rates[policy])),
     requestTimeoutMs: read('TAVRO_REQUEST_TIMEOUT', parseDuration, d.requestTimeoutMs),
     idleTimeoutMs: read('TAVRO_IDLE_TIMEOUT', parseDuration, d.idleTimeoutMs),
     maxConnections: read('TAVRO_MAX_CONNECTIONS', count, d.maxConnections),
