@@ -25,7 +25,7 @@ import { registerRateLimits } from './http/rate-limits.ts';
 import { registerCors, registerSecurityHeaders } from './http/security.ts';
 import { BUSY, Throttle } from './http/throttle.ts';
 import type { Services } from './services.ts';
-import { DEFAULT_LIMITS, type Limits, type Rate, type RatePolicy } from './settings.ts';
+import { DEFAULT_LIMITS, type Limits, type Rate, type RatePolicy, type TrustProxy } from './settings.ts';
 import { MediaStore } from './web/media-store.ts';
 import { cacheHeaderFor, notFoundHandler, webRoutes } from './web/routes.ts';
 
@@ -55,8 +55,8 @@ export interface AppOptions {
   limits?: Partial<Omit<Limits, 'rates'>> & { rates?: Partial<Record<RatePolicy, Rate>> };
   /** Origins besides the app's own whose pages may call the API. */
   corsOrigins?: readonly string[];
-  /** Fastify's `trustProxy`: set behind a reverse proxy, so that client addresses are the real ones. */
-  trustProxy?: FastifyServerOptions['trustProxy'];
+  /** Behind a reverse proxy: its hop count or the proxies' addresses, so that client addresses are the real ones. */
+  trustProxy?: TrustProxy;
   /** Opens the development services to other machines; a random one when not given. */
   devKey?: string;
 }
@@ -75,14 +75,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...options.limits,
     rates: { ...DEFAULT_LIMITS.rates, ...options.limits?.rates },
   };
-  const behindProxy = options.trustProxy !== undefined && options.trustProxy !== false;
+  const behindProxy = options.trustProxy !== undefined;
   const app = Fastify({
     logger: options.logger
       ? { redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true } }
       : false,
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(limits),
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedHops(options.trustProxy),
     routerOptions: { ignoreDuplicateSlashes: true },
     // Lets close() finish even while keep-alive connections are open.
     forceCloseConnections: true,
@@ -149,7 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   if (options.dev) {
     app.decorate('devKey', options.devKey ?? randomBytes(16).toString('hex'));
-    devRoutes(app, services, app.devKey);
+    devRoutes(app, services, { devKey: app.devKey, behindProxy });
   }
   webRoutes(app, services);
 
@@ -163,4 +163,14 @@ function watchedBy(domains: readonly Domain[]): [Topic, Watch][] {
       (watches ?? []).map((watch): [Topic, Watch] => [topic as Topic, watch]),
     ),
   );
+}
+
+/**
+ * Fastify trusts no hop for a bare count (a client could add the hops itself), so the count becomes
+ * a test of the hop's place: the socket's peer, and so many behind it, are proxies.
+ */
+function trustedHops(trust: TrustProxy | undefined): FastifyServerOptions['trustProxy'] {
+  if (trust === undefined) return false;
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust;
 }

@@ -133,3 +133,26 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
     sessionsPerMember: read('TAVRO_SESSIONS_PER_MEMBER', count, d.sessionsPerMember),
   };
 }
+
+/** The proxies in front of the server: how many hops, or their addresses (and address ranges). */
+export type TrustProxy = number | string[];
+
+/**
+ * `TAVRO_TRUST_PROXY`: a hop count ("1": the proxy that connects is trusted, and only the address
+ * it adds is taken) or the proxies' addresses, comma-separated. Trusting every hop would take the
+ * first address of X-Forwarded-For, which the client writes itself, so that is refused.
+ */
+export function trustProxyFromSetting(text: string | undefined): TrustProxy | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const trimmed = text.trim();
+  if (/^\d+$/.test(trimmed) && Number(trimmed) > 0) return Number(trimmed);
+  if (/^(\d+|true|false)$/i.test(trimmed)) {
+    throw new Error(
+      `TAVRO_TRUST_PROXY: "${text}" trusts no proxy or every one; give a hop count (1, 2...) or the proxies' addresses`,
+    );
+  }
+  return trimmed
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}

@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNT, SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { BUSY } from '../src/http/throttle.ts';
-import type { RatePolicy } from '../src/settings.ts';
+import { trustProxyFromSetting, type RatePolicy } from '../src/settings.ts';
 import { API, guest, picture, signIn, testApp, type Answer, type TestApp } from './helpers.ts';
 
 describe('CORS', () => {
@@ -247,4 +247,63 @@ describe('password hashing under a flood of sign-ins', () => {
       await t.close();
     }
   });
+});
+
+describe('behind a reverse proxy', () => {
+  // [TAVRO_TRUST_PROXY, what the server trusts]
+  const settings: [string, number | string[] | undefined | RegExp][] = [
+    ['', undefined],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.2', ['10.0.0.2']],
+    ['10.0.0.2, 10.1.0.0/16,::1', ['10.0.0.2', '10.1.0.0/16', '::1']],
+    ['true', /hop count/],
+    ['0', /hop count/],
+  ];
+  for (const [text, trusted] of settings) {
+    it(`reads TAVRO_TRUST_PROXY="${text}"`, () => {
+      if (trusted instanceof RegExp) assert.throws(() => trustProxyFromSetting(text), trusted);
+      else assert.deepEqual(trustProxyFromSetting(text), trusted);
+    });
+  }
+
+  const client = '198.51.100.7';
+  // [setting, the socket's address, X-Forwarded-For of two requests from one client, another client's]
+  const cases: [string, string, [string, string], [string, string]][] = [
+    ['1', '10.0.0.2', [`192.0.2.1, ${client}`, `192.0.2.2, ${client}`], ['10.0.0.2', '198.51.100.8']],
+    ['10.0.0.2', '10.0.0.2', [`192.0.2.1, ${client}`, `192.0.2.2, ${client}`], ['10.0.0.2', '198.51.100.8']],
+    [
+      '2',
+      '10.0.0.3',
+      [`192.0.2.1, ${client}, 10.0.0.2`, `192.0.2.2, ${client}, 10.0.0.2`],
+      ['10.0.0.3', '198.51.100.8, 10.0.0.2'],
+    ],
+    // A client that reaches the server past the named proxy is counted by its own address.
+    ['10.0.0.2', client, ['192.0.2.1', '192.0.2.2'], ['198.51.100.8', '192.0.2.1']],
+  ];
+  for (const [setting, socket, [first, second], [otherSocket, otherForwarded]] of cases) {
+    it(`with "${setting}", a forged forwarded address does not pass the rate of the client from ${socket}`, async () => {
+      const t = await testApp({
+        trustProxy: trustProxyFromSetting(setting),
+        limits: { rates: { api: { max: 1, windowMs: 60_000 } } },
+      });
+      try {
+        const banners = (remoteAddress: string, forwarded: string) =>
+          t.app
+            .inject({
+              method: 'POST',
+              url: `${API}masters/banners`,
+              payload: { btype: 'APP' },
+              remoteAddress,
+              headers: { 'x-forwarded-for': forwarded },
+            })
+            .then((answer) => answer.json() as Answer);
+        assert.equal((await banners(socket, first)).result, true);
+        assert.match(String((await banners(socket, second)).message), /^Too many requests/);
+        assert.equal((await banners(otherSocket, otherForwarded)).result, true);
+      } finally {
+        await t.close();
+      }
+    });
+  }
 });
