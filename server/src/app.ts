@@ -19,7 +19,7 @@ import type { Domain, Repositories, Topic, Watch } from './domain.ts';
 import { DOMAINS } from './domains.ts';
 import { AnswerCache } from './http/answer-cache.ts';
 import { credentialsHook } from './http/auth.ts';
-import { capConnections, timeoutOptions } from './http/connections.ts';
+import { capConnections, requestDeadlines, timeoutOptions } from './http/connections.ts';
 import { errorHandler } from './http/errors.ts';
 import { registerRateLimits } from './http/rate-limits.ts';
 import { registerCors, registerSecurityHeaders } from './http/security.ts';
@@ -88,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     forceCloseConnections: true,
   });
   capConnections(app.server, limits, !behindProxy);
+  requestDeadlines(app, limits);
 
   await app.register(dbPlugin, { file: options.dbFile, demoAccounts: options.dev, now, domains: DOMAINS });
 

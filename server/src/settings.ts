@@ -8,6 +8,12 @@ export interface Rate {
   windowMs: number;
 }
 
+/** So many bytes within a time window. */
+export interface ByteRate {
+  bytes: number;
+  windowMs: number;
+}
+
 /**
  * The request limits. `api` holds for every operation that names no stricter one; the others are
  * what the routes that need them opt into: the server's own, which several domains share, and the
@@ -17,8 +23,12 @@ export type RatePolicy = 'api' | 'posting' | 'upload' | keyof DomainRates;
 
 export interface Limits {
   rates: Record<RatePolicy, Rate>;
-  /** The whole request (headers and body) must have arrived within this time. */
+  /** A JSON operation's whole request (headers and body) must have arrived within this time. */
   requestTimeoutMs: number;
+  /** An upload's whole request must have arrived within this time... */
+  uploadTimeoutMs: number;
+  /** ...and bring at least so many bytes in every such window. */
+  uploadMinRate: ByteRate;
   /** A connection with no traffic for this long is closed. */
   idleTimeoutMs: number;
   maxConnections: number;
@@ -71,8 +81,11 @@ const ratesOf = (read: (policy: RatePolicy, spec: RateSpec) => Rate) =>
 
 export const DEFAULT_LIMITS: Limits = {
   rates: ratesOf((_policy, spec) => spec.rate),
-  // Long enough for a jam clip over a slow phone network; a body that stalls is cut off sooner, as idle.
-  requestTimeoutMs: 10 * MINUTE,
+  // A JSON body is small; an upload's timeout is long enough for a jam clip over a slow phone
+  // network, and a connection that brings less than the minimum rate is closed sooner.
+  requestTimeoutMs: 15 * SECOND,
+  uploadTimeoutMs: 10 * MINUTE,
+  uploadMinRate: { bytes: 8 * 1024, windowMs: 10 * SECOND },
   idleTimeoutMs: 60 * SECOND,
   maxConnections: 10_000,
   connectionsPerIp: 500,
@@ -102,6 +115,16 @@ export function parseRate(text: string): Rate {
   return { max: Number(max), windowMs: parseDuration(window) };
 }
 
+const byteUnits: Record<string, number> = { B: 1, kB: 1024, MB: 1024 * 1024 };
+
+/** "8kB/10s": at least 8 kB in every 10 seconds. */
+export function parseByteRate(text: string): ByteRate {
+  const [amount, window] = text.split('/');
+  const match = /^(\d+)(B|kB|MB)$/.exec(amount?.trim() ?? '');
+  if (!match || !window) throw new Error(`"${text}" is not a rate of bytes such as 8kB/10s`);
+  return { bytes: Number(match[1]) * byteUnits[match[2]!]!, windowMs: parseDuration(window) };
+}
+
 function count(text: string, variable: string): number {
   if (!/^\d+$/.test(text.trim())) throw new Error(`${variable} must be a whole number, not "${text}"`);
   return Number(text);
@@ -122,6 +145,8 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
   return {
     rates: ratesOf((policy, spec) => read(spec.variable, parseRate, d.rates[policy])),
     requestTimeoutMs: read('TAVRO_REQUEST_TIMEOUT', parseDuration, d.requestTimeoutMs),
+    uploadTimeoutMs: read('TAVRO_UPLOAD_TIMEOUT', parseDuration, d.uploadTimeoutMs),
+    uploadMinRate: read('TAVRO_UPLOAD_MIN_RATE', parseByteRate, d.uploadMinRate),
     idleTimeoutMs: read('TAVRO_IDLE_TIMEOUT', parseDuration, d.idleTimeoutMs),
     maxConnections: read('TAVRO_MAX_CONNECTIONS', count, d.maxConnections),
     connectionsPerIp: read('TAVRO_CONNECTIONS_PER_IP', count, d.connectionsPerIp),

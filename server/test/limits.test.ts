@@ -110,6 +110,37 @@ describe('connections', () => {
     }
   });
 
+  // [what, path, content type, bytes sent every 50 ms, closed with a 408 within the time, or still open]
+  const paces: [string, string, string, number, 'closed' | 'open'][] = [
+    ['a JSON operation sent steadily past its short timeout', 'jams/getAll', 'application/json', 200, 'closed'],
+    ['an upload sent steadily past that timeout', 'jams/upload', 'multipart/form-data; boundary=b', 200, 'open'],
+    ['an upload trickling below its minimum rate', 'jams/upload', 'multipart/form-data; boundary=b', 1, 'closed'],
+    ['a picture trickling below the minimum rate', 'myCoverPic', 'application/json', 1, 'closed'],
+  ];
+  for (const [what, path, type, bytes, outcome] of paces) {
+    it(`${outcome === 'open' ? 'keeps' : 'closes'} ${what}`, async () => {
+      const t = await testApp({
+        limits: { requestTimeoutMs: 300, uploadTimeoutMs: 5000, uploadMinRate: { bytes: 1000, windowMs: 400 } },
+      });
+      let pace: NodeJS.Timeout | undefined;
+      try {
+        await t.app.listen({ port: 0, host: '127.0.0.1' });
+        const { socket, closed } = await open((t.app.server.address() as { port: number }).port);
+        socket.write(
+          `POST ${API}${path} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 60000\r\n\r\n`,
+        );
+        pace = setInterval(() => socket.write('x'.repeat(bytes)), 50);
+        const answer = await within(closed, 1500);
+        if (outcome === 'open') assert.equal(answer, 'still open');
+        else assert.match(String(answer), /^HTTP\/1\.1 408/);
+        socket.destroy();
+      } finally {
+        clearInterval(pace);
+        await t.close();
+      }
+    });
+  }
+
   const caps: [string, { maxConnections: number; connectionsPerIp: number }][] = [
     ['in all', { maxConnections: 2, connectionsPerIp: 10 }],
     ['per address', { maxConnections: 10, connectionsPerIp: 2 }],
