@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { askerKey } from '../http/auth.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { post } from '../http/operation.ts';
-import type { Topic } from '../http/answer-cache.ts';
+import type { Topic } from '../domain.ts';
 import type { Services } from '../services.ts';
 import { PICTURE_BODY_LIMIT } from '../web/media-store.ts';
 import { DRAFT } from './repository.ts';

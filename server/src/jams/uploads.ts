@@ -179,7 +179,7 @@ export async function jamUploadRoutes(
   };
 
   // A recorded clip: a draft until "jams/update" gives it its details, or until it expires.
-  app.post('/jams/upload', async (request, reply) => {
+  app.post('/jams/upload', { config: { upload: true } }, async (request, reply) => {
     await sweep();
     const received = await receive(request, reply, true);
     if (!received.ok) return answerRefused(reply, received);
@@ -204,7 +204,7 @@ export async function jamUploadRoutes(
     if (existsSync(join(media.uploadDir, clip.video_path))) publishLater(clip.id);
   }
 
-  app.post('/jams/uploadVid', async (request, reply) => {
+  app.post('/jams/uploadVid', { config: { upload: true } }, async (request, reply) => {
     const received = await receive(request, reply, false);
     if (!received.ok) return answerRefused(reply, received);
     const details = GalleryFields.safeParse(received.fields);
