@@ -110,7 +110,8 @@ export const DEFAULT_LIMITS: Limits = {
   sessionsPerMember: 10,
   videoBytesPerDay: 2 * 1024 * 1024 * 1024,
   openDrafts: 3,
-  draftExpiryMs: DAY,
+  // A draft is completed from the screen that recorded it, while the member is still on it.
+  draftExpiryMs: 2 * HOUR,
 };
 
 const units: Record<string, number> = { ms: 1, s: SECOND, m: MINUTE, h: HOUR, d: DAY };

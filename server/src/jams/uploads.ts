@@ -104,7 +104,11 @@ export async function jamUploadRoutes(
       const drafts = jams.openDrafts(member);
       if (drafts.count >= limits.openDrafts) {
         const wait = Date.parse(drafts.oldest!) + limits.draftExpiryMs - now();
-        return `Your last ${drafts.count} videos still wait for their details. Please post them, or try again in ${waitText(wait)}.`;
+        const waiting =
+          drafts.count === 1
+            ? 'Your last video still waits for its details. Please post it'
+            : `Your last ${drafts.count} videos still wait for their details. Please post them`;
+        return `${waiting}, or try again in ${waitText(wait)}.`;
       }
     }
     const used = jams.uploadedAfter(member, now() - DAY);
