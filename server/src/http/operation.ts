@@ -101,9 +101,9 @@ export function post<S extends z.ZodType, P extends Payload>(
     route.config!.upload = true;
   }
   if (options.limit) {
-    const { hook, handler, replacesDefault } = app.ratePolicies[options.limit];
-    if (replacesDefault) route.config!.rateLimit = false;
-    route[hook] = handler;
+    const policy = app.ratePolicies[options.limit];
+    if (policy.per === 'address') route.config!.addressRate = options.limit;
+    else route.preHandler = policy.handler;
   }
   // Written as the app writes them ("jams/getAll", "/myProfile"); both land under the prefix.
   app.post(path.startsWith('/') ? path : `/${path}`, route, (request, reply) =>

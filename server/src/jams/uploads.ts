@@ -45,7 +45,8 @@ export async function jamUploadRoutes(
   const { FilesLimitError, FieldsLimitError, PartsLimitError } = app.multipartErrors;
   const timestamp = () => new Date(now()).toISOString();
 
-  const posting = app.ratePolicies.posting.handler;
+  const posting = app.ratePolicies.posting;
+  if (posting.per !== 'member') throw new Error('the posting rate counts per member');
 
   /** The sender's member ID, or why they may not send; the credentials hook cannot read a form. */
   const signedIn = async (request: FastifyRequest, reply: FastifyReply, fields: Record<string, string>) => {
@@ -55,7 +56,7 @@ export async function jamUploadRoutes(
     request.member = sessions.check(Number(userID), token);
     if (!request.member) return SIGN_IN_AGAIN;
     try {
-      await posting.call(app, request, reply, () => undefined);
+      await posting.handler(request, reply);
     } catch (error) {
       if (error instanceof Refusal) return error.message;
       throw error;
