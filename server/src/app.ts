@@ -143,7 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await registerCors(api, options.corsOrigins ?? []);
-      await registerRateLimits(api, limits);
+      registerRateLimits(api, limits, now);
       for (const domain of DOMAINS) domain.routes(api, services);
     },
     { prefix: '/data/public' },
