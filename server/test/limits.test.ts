@@ -3,8 +3,9 @@ import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNT, SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
+import { WindowCounter } from '../src/http/rate-limits.ts';
 import { BUSY } from '../src/http/throttle.ts';
-import type { RatePolicy } from '../src/settings.ts';
+import { trustProxyFromSetting, type RatePolicy } from '../src/settings.ts';
 import { API, guest, picture, signIn, testApp, type Answer, type TestApp } from './helpers.ts';
 
 describe('CORS', () => {
@@ -110,6 +111,37 @@ describe('connections', () => {
     }
   });
 
+  // [what, path, content type, bytes sent every 50 ms, closed with a 408 within the time, or still open]
+  const paces: [string, string, string, number, 'closed' | 'open'][] = [
+    ['a JSON operation sent steadily past its short timeout', 'jams/getAll', 'application/json', 200, 'closed'],
+    ['an upload sent steadily past that timeout', 'jams/upload', 'multipart/form-data; boundary=b', 200, 'open'],
+    ['an upload trickling below its minimum rate', 'jams/upload', 'multipart/form-data; boundary=b', 1, 'closed'],
+    ['a picture trickling below the minimum rate', 'myCoverPic', 'application/json', 1, 'closed'],
+  ];
+  for (const [what, path, type, bytes, outcome] of paces) {
+    it(`${outcome === 'open' ? 'keeps' : 'closes'} ${what}`, async () => {
+      const t = await testApp({
+        limits: { requestTimeoutMs: 300, uploadTimeoutMs: 5000, uploadMinRate: { bytes: 1000, windowMs: 400 } },
+      });
+      let pace: NodeJS.Timeout | undefined;
+      try {
+        await t.app.listen({ port: 0, host: '127.0.0.1' });
+        const { socket, closed } = await open((t.app.server.address() as { port: number }).port);
+        socket.write(
+          `POST ${API}${path} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 60000\r\n\r\n`,
+        );
+        pace = setInterval(() => socket.write('x'.repeat(bytes)), 50);
+        const answer = await within(closed, 1500);
+        if (outcome === 'open') assert.equal(answer, 'still open');
+        else assert.match(String(answer), /^HTTP\/1\.1 408/);
+        socket.destroy();
+      } finally {
+        clearInterval(pace);
+        await t.close();
+      }
+    });
+  }
+
   const caps: [string, { maxConnections: number; connectionsPerIp: number }][] = [
     ['in all', { maxConnections: 2, connectionsPerIp: 10 }],
     ['per address', { maxConnections: 10, connectionsPerIp: 2 }],
@@ -186,6 +218,32 @@ describe('rate limits', () => {
       message: 'Too many pictures sent',
     },
     {
+      // The request forms count together.
+      policy: 'requests',
+      call: (t, n) => {
+        const contact = { name: 'Sam', phone: '9876501234', emailID: 'sam@example.com', location: 'Pune' };
+        return n === 1
+          ? post(t, 'contactRequest', { ...contact, subj: 'Others', message: 'Hello' })
+          : n === 2
+            ? post(t, 'trainingRequest', {
+                ...contact,
+                trainingType: 'Online',
+                country: 'India',
+                instrumentID: '2',
+                message: 'Weekends',
+              })
+            : post(t, 'serviceRquest', {
+                ...contact,
+                subj: 'Broken',
+                requestType: 'Repair',
+                primaryInstrument: { ID: 1 },
+                instrumentID: '3',
+                concern: 'Bent neck',
+              });
+      },
+      message: 'Too many requests sent from this network',
+    },
+    {
       policy: 'api',
       call: (t) => post(t, 'masters/banners', { btype: 'APP' }),
       message: 'Too many requests',
@@ -245,6 +303,89 @@ describe('password hashing under a flood of sign-ins', () => {
       assert.deepEqual([messages.filter((m) => m === BUSY).length, messages.filter((m) => m !== BUSY).length], [9, 3]);
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  // [TAVRO_TRUST_PROXY, what the server trusts]
+  const settings: [string, number | string[] | undefined | RegExp][] = [
+    ['', undefined],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.2', ['10.0.0.2']],
+    ['10.0.0.2, 10.1.0.0/16,::1', ['10.0.0.2', '10.1.0.0/16', '::1']],
+    ['true', /hop count/],
+    ['0', /hop count/],
+  ];
+  for (const [text, trusted] of settings) {
+    it(`reads TAVRO_TRUST_PROXY="${text}"`, () => {
+      if (trusted instanceof RegExp) assert.throws(() => trustProxyFromSetting(text), trusted);
+      else assert.deepEqual(trustProxyFromSetting(text), trusted);
+    });
+  }
+
+  const client = '198.51.100.7';
+  // [setting, the socket's address, X-Forwarded-For of two requests from one client, another client's]
+  const cases: [string, string, [string, string], [string, string]][] = [
+    ['1', '10.0.0.2', [`192.0.2.1, ${client}`, `192.0.2.2, ${client}`], ['10.0.0.2', '198.51.100.8']],
+    ['10.0.0.2', '10.0.0.2', [`192.0.2.1, ${client}`, `192.0.2.2, ${client}`], ['10.0.0.2', '198.51.100.8']],
+    [
+      '2',
+      '10.0.0.3',
+      [`192.0.2.1, ${client}, 10.0.0.2`, `192.0.2.2, ${client}, 10.0.0.2`],
+      ['10.0.0.3', '198.51.100.8, 10.0.0.2'],
+    ],
+    // A client that reaches the server past the named proxy is counted by its own address.
+    ['10.0.0.2', client, ['192.0.2.1', '192.0.2.2'], ['198.51.100.8', '192.0.2.1']],
+  ];
+  for (const [setting, socket, [first, second], [otherSocket, otherForwarded]] of cases) {
+    it(`with "${setting}", a forged forwarded address does not pass the rate of the client from ${socket}`, async () => {
+      const t = await testApp({
+        trustProxy: trustProxyFromSetting(setting),
+        limits: { rates: { api: { max: 1, windowMs: 60_000 } } },
+      });
+      try {
+        const banners = (remoteAddress: string, forwarded: string) =>
+          t.app
+            .inject({
+              method: 'POST',
+              url: `${API}masters/banners`,
+              payload: { btype: 'APP' },
+              remoteAddress,
+              headers: { 'x-forwarded-for': forwarded },
+            })
+            .then((answer) => answer.json() as Answer);
+        assert.equal((await banners(socket, first)).result, true);
+        assert.match(String((await banners(socket, second)).message), /^Too many requests/);
+        assert.equal((await banners(otherSocket, otherForwarded)).result, true);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
+
+describe('the rate counter', () => {
+  // [ms after the first request, key, the wait it answers (0: counted)], for 2 requests per 1000 ms
+  const steps: [number, string, number][] = [
+    [0, 'a', 0],
+    [100, 'a', 0],
+    [400, 'a', 600],
+    [400, 'b', 0],
+    // The window began with the key's first request and ends 1000 ms after it.
+    [1000, 'a', 0],
+    [1100, 'a', 0],
+    [1200, 'a', 800],
+    [1399, 'b', 0],
+    [1399, 'b', 1],
+  ];
+  it('counts each key in windows that start with its first request', () => {
+    let clock = 0;
+    const counter = new WindowCounter({ max: 2, windowMs: 1000 }, () => clock);
+    for (const [at, key, wait] of steps) {
+      clock = at;
+      assert.equal(counter.take(key), wait, `${key} at ${at} ms`);
     }
   });
 });

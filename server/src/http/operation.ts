@@ -58,8 +58,8 @@ interface Options<S extends z.ZodType, P extends Payload, A extends Access> {
   body: S;
   /** The payload of a successful answer: fields outside it are never sent. */
   answer?: P;
-  /** A stricter rate than the one every operation has. */
-  limit?: StricterPolicy;
+  /** Stricter rates than the one every operation has; each counts on its own. */
+  limit?: StricterPolicy | readonly StricterPolicy[];
   /** In bytes; raised above the server's small default only where pictures travel. */
   bodyLimit?: number;
 }
@@ -95,12 +95,19 @@ export function post<S extends z.ZodType, P extends Payload>(
     schema: { body: options.body, response: { 200: answerSchema(options.answer ?? NO_PAYLOAD) } },
     validatorCompiler: zodValidator,
   };
-  if (options.bodyLimit !== undefined) route.bodyLimit = options.bodyLimit;
-  if (options.limit) {
-    const { hook, handler, replacesDefault } = app.ratePolicies[options.limit];
-    if (replacesDefault) route.config!.rateLimit = false;
-    route[hook] = handler;
+  if (options.bodyLimit !== undefined) {
+    // A picture's body may take a slow phone network a while: it is timed as an upload.
+    route.bodyLimit = options.bodyLimit;
+    route.config!.upload = true;
   }
+  const policies = typeof options.limit === 'string' ? [options.limit] : (options.limit ?? []);
+  const memberChecks = [];
+  for (const name of policies) {
+    const policy = app.ratePolicies[name];
+    if (policy.per === 'address') route.config!.addressRate = name;
+    else memberChecks.push(policy.handler);
+  }
+  if (memberChecks.length > 0) route.preHandler = memberChecks;
   // Written as the app writes them ("jams/getAll", "/myProfile"); both land under the prefix.
   app.post(path.startsWith('/') ? path : `/${path}`, route, (request, reply) =>
     handler(request.body as z.output<S>, { member: request.member as never, request, reply }),
