@@ -40,7 +40,7 @@ function watchForTitle(text) {
   const check = () => {
     const title = [...document.querySelectorAll('ion-title')].find(shown);
     if (!title) return;
-    window.titleShownAt = performance.now();
+    console.debug(`title shown ${performance.now()}`);
     observer.disconnect();
   };
   const observer = new MutationObserver(check);
@@ -55,8 +55,11 @@ async function visit(browser, { url, title, dir }) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
   await page.addInitScript(watchForTitle, title);
-  await page.goto(url);
-  const shownAt = await (await page.waitForFunction(() => window.titleShownAt)).jsonValue();
+  // Told through the console: waiting by evaluating in the page would run the driver's own
+  // scripts in the page while it starts, and delay what is measured.
+  const message = page.waitForEvent('console', (m) => m.text().startsWith('title shown '));
+  await page.goto(url, { waitUntil: 'commit' });
+  const shownAt = Number((await message).text().slice('title shown '.length));
   const scripts = await page.evaluate(
     (before) =>
       performance
