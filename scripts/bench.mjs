@@ -17,7 +17,7 @@ import { REFERENCE_DIR, REFERENCE_TITLE, buildReference } from './bench-referenc
 import { benchServer } from './bench-server.mjs';
 import { startServer } from './reference-server.mjs';
 
-const VISITS = 9;
+const VISITS = 11;
 const LIGHTHOUSE_RUNS = 3;
 const browserDir = 'dist/app/browser';
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
