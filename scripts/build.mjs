@@ -48,7 +48,7 @@ function staticClosure(dir, entry, found = new Set()) {
  * scripts that the page's module scripts import, so the browser fetches them at once instead of
  * discovering them import by import.
  */
-function preloadFirstScreen(dir) {
+export function preloadFirstScreen(dir) {
   const indexFile = `${dir}/index.html`;
   const html = readFileSync(indexFile, 'utf8');
   const entries = [...html.matchAll(/<script src="([\w.-]+\.js)" type="module"><\/script>/g)].map((m) => m[1]);
