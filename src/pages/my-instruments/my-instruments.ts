@@ -20,7 +20,7 @@ import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MyInstrumentsAnswer } from '../../providers/auth-guard/records';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, InstrumentEntry, ListAnswer } from '../../providers/common/records';
-import { hasId, ticked, withIds } from './followed';
+import { hasId, ticked, withIds } from '../../shared/followed';
 
 /** The instrument being typed under one category's "Others" row; `ctgID` 0: no input open. */
 export interface CustomInstrument {
@@ -35,7 +35,7 @@ const NO_CUSTOM: CustomInstrument = { mkey: 'instrument', ctgID: 0, mvalue: '' }
 @Component({
   selector: 'page-my-instruments',
   templateUrl: 'my-instruments.html',
-  styleUrl: 'choices.scss',
+  styleUrl: '../../shared/choices.scss',
   imports: [
     IonHeader,
     IonToolbar,

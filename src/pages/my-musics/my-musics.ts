@@ -18,7 +18,7 @@ import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MyMusicsAnswer } from '../../providers/auth-guard/records';
 import { CommonProvider } from '../../providers/common/common';
 import type { ListAnswer, MusicGenre } from '../../providers/common/records';
-import { hasId, ticked, withIds } from '../my-instruments/followed';
+import { hasId, ticked, withIds } from '../../shared/followed';
 
 /** A genre being typed; none while no input is open. */
 export interface CustomMusic {
@@ -30,7 +30,7 @@ export interface CustomMusic {
 @Component({
   selector: 'page-my-musics',
   templateUrl: 'my-musics.html',
-  styleUrl: '../my-instruments/choices.scss',
+  styleUrl: '../../shared/choices.scss',
   imports: [
     IonHeader,
     IonToolbar,

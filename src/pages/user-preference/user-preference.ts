@@ -26,7 +26,7 @@ import { PREFERENCES, preferenceKeys, preferenceRequest, type PreferenceModel } 
 @Component({
   selector: 'page-user-preference',
   templateUrl: 'user-preference.html',
-  styleUrls: ['../my-instruments/choices.scss', 'user-preference.scss'],
+  styleUrls: ['../../shared/choices.scss', 'user-preference.scss'],
   imports: [
     IonHeader,
     IonToolbar,
