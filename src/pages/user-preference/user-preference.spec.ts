@@ -115,6 +115,27 @@ describe('UserPreferencePage', () => {
       expect(screen.nav.toTabs).not.toHaveBeenCalled();
     });
 
+    it('with nothing ticked or typed, and an empty remark saved, sends only the member', async () => {
+      const saved = () => of<PreferenceAnswer>({ result: true, data: { preferences: [], remarks: '' } });
+      const screen = setUp({ member: MEMBER, saved });
+      await screen.show();
+      await screen.press('SAVE');
+      expect(screen.auth.savePreference).toHaveBeenCalledWith({ refID: '42' });
+    });
+
+    it('sends an emptied remark, so that the saved one is removed', async () => {
+      const screen = setUp({ member: MEMBER });
+      await screen.show();
+      await screen.type('');
+      await screen.press('SAVE');
+      expect(screen.auth.savePreference).toHaveBeenCalledWith({
+        refID: '42',
+        remarks: '',
+        sellerDealer: 1,
+        advertise: 1,
+      });
+    });
+
     it.each([
       {
         outcome: 'a refused load',
