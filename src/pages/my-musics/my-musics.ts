@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormField } from '@angular/forms/signals';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,19 +13,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
+import { FormTick, formOf } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
 import { listOf, type Id } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MyMusicsAnswer } from '../../providers/auth-guard/records';
 import { CommonProvider } from '../../providers/common/common';
 import type { ListAnswer, MusicGenre } from '../../providers/common/records';
-import { hasId, ticked, withIds } from '../../shared/followed';
-
-/** A genre being typed; none while no input is open. */
-export interface CustomMusic {
-  mkey: 'music';
-  mvalue: string;
-}
+import { withIds } from '../../shared/followed';
 
 /** The music genres the member plays, ticked in the genre list, and ones the list lacks. */
 @Component({
@@ -32,6 +28,8 @@ export interface CustomMusic {
   templateUrl: 'my-musics.html',
   styleUrl: '../../shared/choices.scss',
   imports: [
+    FormField,
+    FormTick,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -54,8 +52,10 @@ export class MyMusicsPage implements OnInit {
   private readonly request = injectRequest();
 
   protected readonly genres = signal<MusicGenre[]>([]);
-  protected readonly selected = signal<Id[]>([]);
-  protected readonly custom = signal<CustomMusic | null>(null);
+  protected readonly model = formOf({ selected: [] as Id[] });
+  /** The genre being typed, while its input is open. */
+  protected readonly custom = formOf({ mvalue: '' });
+  protected readonly customOpen = signal(false);
 
   ngOnInit(): void {
     this.loadMusics();
@@ -75,38 +75,28 @@ export class MyMusicsPage implements OnInit {
       loading: 'Loading..',
       success: (answer: MyMusicsAnswer) => {
         const followed = listOf(answer.data).map((item) => item.musicID);
-        this.selected.update((ids) => withIds(ids, followed));
+        this.model.fill('selected', withIds(this.model.value('selected'), followed));
       },
     });
   }
 
-  protected isSelected(id: Id): boolean {
-    return hasId(this.selected(), id);
-  }
-
-  protected tick(id: Id, checked: boolean): void {
-    this.selected.update((ids) => ticked(ids, id, checked));
-  }
-
   /** The "Other" box, ticked or not, opens a fresh input; a name typed before is dropped. */
   protected openCustom(): void {
-    this.custom.set({ mkey: 'music', mvalue: '' });
-  }
-
-  protected typeName(value: string | null | undefined): void {
-    this.custom.update((custom) => custom && { ...custom, mvalue: value ?? '' });
+    this.custom.clear();
+    this.customOpen.set(true);
   }
 
   protected cancelCustom(): void {
-    this.custom.set(null);
+    this.custom.clear();
+    this.customOpen.set(false);
   }
 
   /** Whatever the answer, the input closes and the lists reload. */
   protected addCustom(): void {
-    const mvalue = this.custom()?.mvalue;
+    const mvalue = this.custom.value('mvalue');
     if (!mvalue) return;
     const done = () => {
-      this.custom.set(null);
+      this.cancelCustom();
       this.loadMusics();
     };
     this.request(this.auth.saveCustomInstrument({ mkey: 'music', mvalue }), {
@@ -117,7 +107,7 @@ export class MyMusicsPage implements OnInit {
   }
 
   protected saveChanges(): void {
-    this.request(this.auth.saveMyMusics(this.selected()), {
+    this.request(this.auth.saveMyMusics(this.model.value('selected')), {
       loading: 'Loading..',
       success: () => void this.nav.pop(),
     });
