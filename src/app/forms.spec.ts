@@ -106,18 +106,35 @@ describe('form rules', () => {
 
 describe('the fields that go into a request', () => {
   it('holds only what was changed or filled in, also a field emptied again, until cleared', () => {
-    const form = make({ name: '', email: '', uType: 'USR', agree: false, ids: [] as Id[] });
+    const form = make({
+      name: '',
+      email: '',
+      uType: 'USR',
+      agree: false,
+      isPaidFeatured: 0,
+      ids: [] as Id[],
+      attachm: [] as string[],
+      primaryInstrument: null as { ID: Id; category: string } | null,
+    });
     expect(form.filled()).toEqual({});
     form.fill('name', 'Asha');
     form.fill('email', 'a@b.in');
     form.fill('email', '');
     form.fill('ids', [4]);
-    expect(form.filled()).toEqual({ name: 'Asha', email: '', ids: [4] });
+    form.fill('attachm', ['data:image/jpeg;base64,AAAA']);
+    form.fill('primaryInstrument', { ID: 1, category: 'Guitars' });
+    expect(form.filled()).toEqual({
+      name: 'Asha',
+      email: '',
+      ids: [4],
+      attachm: ['data:image/jpeg;base64,AAAA'],
+      primaryInstrument: { ID: 1, category: 'Guitars' },
+    });
     expect(form.value('uType')).toBe('USR');
 
-    form.clear('name');
+    form.clear('name', 'attachm', 'primaryInstrument');
     expect(form.filled()).toEqual({ email: '', ids: [4] });
-    expect(form.value('name')).toBe('');
+    expect([form.value('name'), form.value('attachm'), form.value('primaryInstrument')]).toEqual(['', [], null]);
     form.clear();
     expect(form.filled()).toEqual({});
     expect(form.value('ids')).toEqual([]);

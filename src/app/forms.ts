@@ -15,11 +15,13 @@ import { hasId, ticked } from '../shared/followed';
 
 /**
  * The kinds of field a form holds: texts (also numbers and IDs typed as digits, dates as
- * "YYYY-MM-DD", pictures as Base64 data or a data URL, choices), booleans (check boxes), and sets
- * of ticks (IDs or keys, in the order ticked). Numbers and codes stay texts: Ionic's number input
- * would turn "012345" into 12345, so they are bound to `type="text" inputmode="numeric"` inputs.
+ * "YYYY-MM-DD", choices), numbers and booleans (check boxes), sets of ticks (IDs or keys, in the
+ * order ticked), pictures (Base64 data or a data URL, one or a list) and records (a chosen
+ * category record, a picture with its details). Numbers and codes that the member types stay
+ * texts: Ionic's number input would turn "012345" into 12345, so they are bound to
+ * `type="text" inputmode="numeric"` inputs.
  */
-export type FieldValue = string | boolean | readonly Id[] | null;
+export type FieldValue = string | number | boolean | null | object;
 
 export type FormModel = { [name: string]: FieldValue };
 
@@ -51,7 +53,7 @@ export type FormRules<T> = (fields: SchemaPathTree<T>) => void;
 
 /** A model's fields as their kinds, not the literal values they start with (false, 'USR'). */
 export type Widened<T> = {
-  [K in keyof T]: T[K] extends string ? string : T[K] extends boolean ? boolean : T[K];
+  [K in keyof T]: T[K] extends string ? string : T[K] extends boolean ? boolean : T[K] extends number ? number : T[K];
 };
 
 /** Call it in an injection context, as a screen's field. */
