@@ -1,5 +1,13 @@
-import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  Injector,
+  createEnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute, Router, type ActivatedRouteSnapshot, type CanActivateFn } from '@angular/router';
 import type { IonTabs } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
@@ -15,6 +23,9 @@ import {
 } from './screens';
 
 type ScreenParams = Record<string, unknown>;
+
+/** What the open dialog was given; a dialog reads it through `injectDialogParams`. */
+export const DIALOG_PARAMS = new InjectionToken<ScreenParams>('DialogParams');
 
 /**
  * Every push gets an address of its own: this matrix parameter on the screen's segment. Ionic
@@ -109,7 +120,11 @@ export class AppNav {
     ...[props]: ParamsArg<DialogParamsOf<D>>
   ): Promise<DialogResultOf<D> | undefined> {
     const [component, modals] = await Promise.all([DIALOGS[name].load(), this.modals()]);
-    const modal = await modals.create({ component, componentProps: props ?? {} });
+    const injector = Injector.create({
+      providers: [{ provide: DIALOG_PARAMS, useValue: props ?? {} }],
+      parent: this.environment,
+    });
+    const modal = await modals.create({ component, injector });
     // Named as it starts to appear, when its screen has rendered; again once shown, for a title that came later.
     modal.addEventListener('ionModalWillPresent', () => nameByTitle(modal), { once: true });
     await modal.present();
@@ -159,9 +174,32 @@ function plainParams(params: ScreenParams): Record<string, string | number> {
  * the plain identifiers of the address survive; records are then missing.
  */
 export function injectScreenParams<S extends ScreenName | RootScreenName>(): Partial<ScreenParamsOf<S>> {
-  const router = inject(Router);
-  const route = inject(ActivatedRoute);
+  return readParams(inject(Router), inject(ActivatedRoute).snapshot) as Partial<ScreenParamsOf<S>>;
+}
+
+function readParams(router: Router, route: Pick<ActivatedRouteSnapshot, 'queryParams'>): ScreenParams {
   const state = router.currentNavigation()?.extras.state ?? (history.state as Record<string, unknown> | null);
   const fromState = (state?.['params'] ?? {}) as ScreenParams;
-  return { ...route.snapshot.queryParams, ...fromState } as Partial<ScreenParamsOf<S>>;
+  return { ...route.queryParams, ...fromState };
+}
+
+/**
+ * Lets a screen in only with the parameters it requires. Opened without one (by its address,
+ * after a page reload that lost the record), it gives way to its tab's first screen.
+ */
+export function requireParams(requires: readonly string[]): CanActivateFn {
+  return (route, state) => {
+    const router = inject(Router);
+    const params = readParams(router, route);
+    const missing = requires.some((name) => params[name] === undefined || params[name] === null || params[name] === '');
+    if (!missing) return true;
+    const [, shell, tab] = state.url.split('?')[0].split('/');
+    const home = shell === 'tabs' ? TABS.find((t) => t === tab.split(';')[0]) : undefined;
+    return router.createUrlTree([`/tabs/${home ?? 'home'}`]);
+  };
+}
+
+/** The parameters the open dialog was given, typed by the dialog's name. */
+export function injectDialogParams<D extends DialogName>(): Partial<DialogParamsOf<D>> {
+  return (inject(DIALOG_PARAMS, { optional: true }) ?? {}) as Partial<DialogParamsOf<D>>;
 }

@@ -6,6 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
 import { injectRequest } from '../../app/screen-request';
 import { SignInGate } from '../../app/sign-in-gate';
+import { JamCard } from '../../components/jam-card/jam-card';
 import { MediaPipe } from '../../pipes/media/media';
 import { listOf } from '../../providers/api/envelope';
 import { LocalStore, PUSH_TOKEN_KEY } from '../../providers/api/local-store';
@@ -33,7 +34,7 @@ interface Tile {
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, MediaPipe, BannerSlider],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, MediaPipe, BannerSlider, JamCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
