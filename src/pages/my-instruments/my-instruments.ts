@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormField } from '@angular/forms/signals';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -17,6 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
 import { FormTick, formOf } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
+import { BackButton } from '../../components/back-button/back-button';
+import { EmptyNotice } from '../../components/empty-notice/empty-notice';
 import { listOf, sameId, type Id } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MyInstrumentsAnswer } from '../../providers/auth-guard/records';
@@ -34,10 +34,10 @@ import { hasId, withIds } from '../../shared/followed';
     FormTick,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
+    EmptyNotice,
     IonItemGroup,
     IonItemDivider,
     IonLabel,

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormField } from '@angular/forms/signals';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +15,7 @@ import { AppNav, injectScreenParams } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { FormTick, formOf } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
+import { BackButton } from '../../components/back-button/back-button';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { Id } from '../../providers/api/envelope';
 import type { PreferenceKey } from '../../providers/auth-guard/records';
@@ -35,8 +34,7 @@ import { PREFERENCES, preferenceKeys, preferenceRequest } from './preferences';
     FormTick,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,
