@@ -134,8 +134,13 @@ function isBlank(value: unknown): boolean {
   );
 }
 
+/** The whole text matches `re` (anchored). */
+export function matches(path: SchemaPath<string>, re: RegExp, message: string): void {
+  pattern(path, re, { message });
+}
+
 export function email(path: SchemaPath<string>, message = MESSAGES.email): void {
-  pattern(path, EMAIL, { message });
+  matches(path, EMAIL, message);
 }
 
 export function phone(path: SchemaPath<string>, message = MESSAGES.phone): void {
