@@ -61,6 +61,19 @@ describe('AppNav', () => {
     });
 
     it.each([
+      { can: true, popped: true, back: undefined },
+      { can: false, popped: false, back: ['/tabs/home'] },
+    ])('in the stack of the asking screen (can go back: $can)', async ({ can, popped, back }) => {
+      const { nav, navController, router } = setUp();
+      vi.spyOn(router, 'url', 'get').mockReturnValue('/tabs/home/single-artist;push=a');
+      const outlet = { canGoBack: vi.fn(() => can), pop: vi.fn(async () => true) };
+      await nav.pop(outlet);
+      expect(outlet.pop).toHaveBeenCalledTimes(popped ? 1 : 0);
+      expect(navController.pop).not.toHaveBeenCalled();
+      expect(navController.navigateBack.mock.calls).toEqual(back ? [[back]] : []);
+    });
+
+    it.each([
       { url: '/tabs/more/my-instruments', back: ['/tabs/more'], root: undefined },
       { url: '/user-preference', back: undefined, root: ['/tabs/home'] },
     ])('from $url with nothing below leads to $back$root', async ({ url, back, root }) => {

@@ -34,6 +34,12 @@ export const DIALOG_PARAMS = new InjectionToken<ScreenParams>('DialogParams');
  */
 const PUSH_KEY = 'push';
 
+/** A stack of screens that can go back by itself (a router outlet). */
+export interface BackStack {
+  canGoBack(): boolean;
+  pop(): Promise<boolean>;
+}
+
 /** Tab roots, by position. */
 export const TABS = ['home', 'store', 'dovurid', 'more'] as const;
 export type TabName = (typeof TABS)[number];
@@ -50,10 +56,18 @@ export class AppNav {
   private readonly environment = inject(EnvironmentInjector);
   private dialogs?: EnvironmentInjector;
   private pushes = 0;
+  /** The addresses of screens let in with what they require; going back to one needs no check. */
+  private readonly admitted = new Set<string>();
   private tabs?: IonTabs;
 
   /** Counts the resets of the Store tab; the store home reloads on every change. */
   readonly storeResets = signal(0);
+
+  /**
+   * Counts the returns to the tab shell from a root screen. The shell and Home may be the ones
+   * left behind, shown again without Home being entered anew; Home follows the sign-in state on it.
+   */
+  readonly shellReturns = signal(0);
 
   push<S extends ScreenName>(screen: S, ...[params]: ParamsArg<ScreenParamsOf<S>>): Promise<boolean> {
     return this.pushScreen(screen, params ?? {});
@@ -81,18 +95,27 @@ export class AppNav {
   }
 
   /**
-   * Back to the screen below. A screen opened by its address (after a page reload) has none: it
+   * Back to the screen below: in `outlet`'s stack when given (the stack the asking screen is in,
+   * which is not always the one the last navigation touched), else in the top one. A screen opened by its address (after a page reload) has none: it
    * then gives way to its tab's first screen, or to the tab shell.
    */
-  async pop(): Promise<boolean> {
-    if (await this.nav.pop()) return true;
+  async pop(outlet?: BackStack | null): Promise<boolean> {
+    if (outlet ? outlet.canGoBack() && (await outlet.pop()) : await this.nav.pop()) return true;
     const tab = this.currentTab();
     return tab ? this.nav.navigateBack([`/tabs/${tab}`]) : this.toTabs();
   }
 
   /** Back to the tab shell's first tab, as after the preference screen. */
   toTabs(): Promise<boolean> {
+    this.shellReturns.update((n) => n + 1);
     return this.nav.navigateRoot(['/tabs/home']);
+  }
+
+  /** Whether the screen at `address` came in with what it requires; the first call lets it in. */
+  admit(address: string, complete: boolean): boolean {
+    if (this.admitted.has(address)) return true;
+    if (complete) this.admitted.add(address);
+    return complete;
   }
 
   /** The tab shell hands over its tabs, which know the screen each tab was left on. */
@@ -192,8 +215,10 @@ export function requireParams(requires: readonly string[]): CanActivateFn {
     const router = inject(Router);
     const params = readParams(router, route);
     const missing = requires.some((name) => params[name] === undefined || params[name] === null || params[name] === '');
-    if (!missing) return true;
-    const [, shell, tab] = state.url.split('?')[0].split('/');
+    // Going back to a screen below carries none of its parameters: it still has them.
+    const address = state.url.split('?')[0];
+    if (inject(AppNav).admit(address, !missing)) return true;
+    const [, shell, tab] = address.split('/');
     const home = shell === 'tabs' ? TABS.find((t) => t === tab.split(';')[0]) : undefined;
     return router.createUrlTree([`/tabs/${home ?? 'home'}`]);
   };

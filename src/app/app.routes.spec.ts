@@ -48,6 +48,24 @@ describe('routes built from the screen map', () => {
     expect(enter(screen, url, given)).toEqual(leads);
   });
 
+  it('lets a screen it let in once be gone back to without its parameters', () => {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    const guard = requireParams(['info']);
+    const router = TestBed.inject(Router);
+    const run = (url: string, state?: Record<string, unknown>) => {
+      vi.spyOn(router, 'currentNavigation').mockReturnValue(
+        state ? ({ extras: { state: { params: state } } } as unknown as ReturnType<Router['currentNavigation']>) : null,
+      );
+      const outcome = TestBed.runInInjectionContext(() =>
+        guard({ queryParams: {} } as unknown as ActivatedRouteSnapshot, { url } as RouterStateSnapshot),
+      );
+      return outcome instanceof UrlTree ? router.serializeUrl(outcome) : outcome;
+    };
+    expect(run('/tabs/home/single-artist;push=a', { info: ZOYA })).toBe(true);
+    expect(run('/tabs/home/single-artist;push=a')).toBe(true);
+    expect(run('/tabs/home/single-artist;push=b')).toBe('/tabs/home');
+  });
+
   it('checks each required parameter named in the screen map', () => {
     expect(SCREENS['single-artist'].requires).toEqual(['info']);
     expect(SCREENS['artist-profile'].requires).toEqual(['ID']);

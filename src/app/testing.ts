@@ -1,4 +1,4 @@
-import type { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { signal, type EnvironmentProviders, type Provider, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -69,6 +69,8 @@ export function fakeFeedback() {
 
 export function fakeNav() {
   return {
+    storeResets: signal(0),
+    shellReturns: signal(0),
     push: vi.fn(async (_screen: string, _params?: unknown) => true),
     pushTo: vi.fn(async (_destination: unknown) => true),
     setRoot: vi.fn(async (_screen: string, _params?: unknown) => true),

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { arrowBackSharp } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 
@@ -31,9 +32,10 @@ import { AppNav } from '../../app/app-nav';
 })
 export class BackButton {
   private readonly nav = inject(AppNav);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   protected readonly icon = arrowBackSharp;
 
   protected back(): void {
-    void this.nav.pop();
+    void this.nav.pop(this.outlet);
   }
 }
