@@ -11,7 +11,7 @@ import {
   type SchemaPathTree,
 } from '@angular/forms/signals';
 import type { Id } from '../providers/api/envelope';
-import { hasId, ticked } from '../shared/followed';
+import { hasId, ticked } from '../components/choices/followed';
 
 /**
  * The kinds of field a form holds: texts (also numbers and IDs typed as digits, dates as
