@@ -230,6 +230,36 @@ export const migrations: readonly string[] = [
   CREATE INDEX music_genres_title ON music_genres(lower(title));
   CREATE INDEX music_genres_suggested ON music_genres(suggested_by) WHERE approved = 0;
   `,
+  // 4: the store's catalogue: new products of the store and members' used ones, with their photos.
+  `
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    category_id INTEGER NOT NULL REFERENCES categories(id),  -- a group: a second-level entry
+    brand_id INTEGER REFERENCES brands(id) ON DELETE SET NULL,
+    product_type TEXT NOT NULL CHECK (product_type IN ('NEW', 'USED')),
+    seller_id INTEGER REFERENCES members(id) ON DELETE CASCADE,  -- the member who listed a used one
+    title TEXT NOT NULL,
+    subtitle TEXT NOT NULL DEFAULT '',
+    pic TEXT NOT NULL DEFAULT '',
+    mrp_paise INTEGER,                 -- NULL: no list price
+    price_paise INTEGER NOT NULL CHECK (price_paise >= 0),
+    vid TEXT NOT NULL DEFAULT '',      -- a link to the product's video
+    full_descr TEXT NOT NULL DEFAULT '',  -- HTML, made safe where it is shown
+    is_featured INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX products_category ON products(category_id, product_type, sort_order);
+  CREATE INDEX products_seller ON products(seller_id);
+
+  CREATE TABLE product_photos (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    pic TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX product_photos_product ON product_photos(product_id, sort_order);
+  `,
   // 5: members' delivery addresses and their store orders, one per payment.
   `
   CREATE TABLE addresses (
