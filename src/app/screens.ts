@@ -4,6 +4,7 @@ import type { JamFilters } from '../pages/jamroom/jamroom-params';
 import type { CategoryRef } from '../pages/store-products/store-products-params';
 import type { Id } from '../providers/api/envelope';
 import type { ArtistSummary, SearchResult } from '../providers/common/records';
+import type { OrderRecord } from '../providers/store/records';
 
 /** A lazily loaded screen, tagged with what it is opened with (and, for a dialog, what it hands back). */
 export interface Screen<P, R = never> {
@@ -53,6 +54,11 @@ export const SCREENS = {
   'store-products': screen<{ categ: CategoryRef; productType?: string; isParent?: boolean }>(() =>
     import('../pages/store-products/store-products').then((m) => m.StoreProductsPage),
   ),
+  cart: screen(() => import('../pages/cart/cart').then((m) => m.CartPage)),
+  checkout: screen<{ order: OrderRecord }>(
+    () => import('../pages/checkout/checkout').then((m) => m.CheckoutPage),
+    ['order'],
+  ),
   'request-repair': screen(() => import('../pages/request-repair/request-repair').then((m) => m.RequestRepairPage)),
   'home-trainings': screen(() => import('../pages/home-trainings/home-trainings').then((m) => m.HomeTrainingsPage)),
   'home-events': screen(() => import('../pages/home-events/home-events').then((m) => m.HomeEventsPage)),
@@ -73,6 +79,7 @@ export const DIALOGS = {
   'modal-search': dialog<{ source: 'home' | 'store' }, SearchResult>(() =>
     import('../pages/modal-search/modal-search').then((m) => m.ModalSearchPage),
   ),
+  'modal-addresses': dialog(() => import('../pages/modal-addresses/modal-addresses').then((m) => m.ModalAddressesPage)),
   'modal-musician-filters': dialog<{ source: 'jamroom'; filters?: Partial<MusicianFilter> }, MusicianFilter>(() =>
     import('../pages/modal-musician-filters/modal-musician-filters').then((m) => m.ModalMusicianFiltersPage),
   ),
