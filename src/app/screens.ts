@@ -6,6 +6,7 @@ import type { ProductRef } from '../pages/single-product/single-product-params';
 import type { ProductFilterChoice, ProductFilterParams } from '../pages/modal-product-filters/product-filter-params';
 import type { Id } from '../providers/api/envelope';
 import type { ArtistSummary, SearchResult } from '../providers/common/records';
+import type { OrderRecord } from '../providers/store/records';
 
 /** A lazily loaded screen, tagged with what it is opened with (and, for a dialog, what it hands back). */
 export interface Screen<P, R = never> {
@@ -60,7 +61,6 @@ export const SCREENS = {
     () => import('../pages/single-product/single-product').then((m) => m.SingleProductPage),
     ['ref'],
   ),
-  cart: screen(() => import('../components/stub-screen/stand-ins').then((m) => m.CartStandInScreen)),
   'my-products': screen(() => import('../components/stub-screen/stand-ins').then((m) => m.MyProductsStandInScreen)),
   'sell-instrument': screen(() =>
     import('../components/stub-screen/stand-ins').then((m) => m.SellInstrumentStandInScreen),
@@ -72,6 +72,11 @@ export const SCREENS = {
   'seller-chat': screen<{ seller: { name: string; email: string; mobile: string }; productID: Id }>(
     () => import('../components/stub-screen/stand-ins').then((m) => m.SellerChatStandInScreen),
     ['productID'],
+  ),
+  cart: screen(() => import('../pages/cart/cart').then((m) => m.CartPage)),
+  checkout: screen<{ order: OrderRecord }>(
+    () => import('../pages/checkout/checkout').then((m) => m.CheckoutPage),
+    ['order'],
   ),
   'request-repair': screen(() => import('../pages/request-repair/request-repair').then((m) => m.RequestRepairPage)),
   'home-trainings': screen(() => import('../pages/home-trainings/home-trainings').then((m) => m.HomeTrainingsPage)),
@@ -96,6 +101,7 @@ export const DIALOGS = {
   'modal-product-filters': dialog<ProductFilterParams, ProductFilterChoice>(() =>
     import('../pages/modal-product-filters/modal-product-filters').then((m) => m.ModalProductFiltersPage),
   ),
+  'modal-addresses': dialog(() => import('../pages/modal-addresses/modal-addresses').then((m) => m.ModalAddressesPage)),
   'modal-musician-filters': dialog<{ source: 'jamroom'; filters?: Partial<MusicianFilter> }, MusicianFilter>(() =>
     import('../pages/modal-musician-filters/modal-musician-filters').then((m) => m.ModalMusicianFiltersPage),
   ),

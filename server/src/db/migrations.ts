@@ -260,6 +260,48 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX product_photos_product ON product_photos(product_id, sort_order);
   `,
+  // 5: members' delivery addresses and their store orders, one per payment.
+  `
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    full_name TEXT NOT NULL,
+    line1 TEXT NOT NULL,
+    line2 TEXT NOT NULL DEFAULT '',
+    landmark TEXT NOT NULL DEFAULT '',
+    area TEXT NOT NULL,
+    zipcode TEXT NOT NULL DEFAULT '',  -- the postal code found in the area line, '' when none
+    city TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX addresses_member ON addresses(member_id);
+
+  -- Amounts in paise. The items keep the title and price they were sold at, whatever the
+  -- catalogue says later.
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    address_id INTEGER NOT NULL REFERENCES addresses(id),
+    net_amount INTEGER NOT NULL,
+    discount INTEGER NOT NULL,
+    total_amount INTEGER NOT NULL,
+    payment_id TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_member ON orders(member_id);
+
+  CREATE TABLE order_items (
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    product_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    qty INTEGER NOT NULL,
+    price INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    PRIMARY KEY (order_id, position)
+  );
+  `,
 ];
 
 /** Applies the migrations not yet applied; returns the version the file had before. */

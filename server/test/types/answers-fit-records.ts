@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import type * as Accounts from '../../src/accounts/schemas.ts';
 import type * as Common from '../../src/common/schemas.ts';
 import type * as Jams from '../../src/jams/schemas.ts';
+import type * as Orders from '../../src/orders/schemas.ts';
 import type * as Store from '../../src/store/schemas.ts';
 import type * as AuthRecords from '../../../src/providers/auth-guard/records.ts';
 import type * as CommonRecords from '../../../src/providers/common/records.ts';
@@ -44,3 +45,4 @@ fits<Fits<Written<typeof Jams.CommentsAnswer>, CommonRecords.ListAnswer<JamRecor
 
 fits<Fits<Written<typeof Store.ProductsAnswer>, StoreRecords.ProductsAnswer>>();
 fits<Fits<Written<typeof Store.SingleProductAnswer>, StoreRecords.SingleProductAnswer>>();
+fits<Fits<Written<typeof Orders.AddressesAnswer>, StoreRecords.AddressesAnswer>>();

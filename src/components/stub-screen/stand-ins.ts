@@ -4,14 +4,6 @@ import { StubScreen } from './stub-screen';
 // Screens the store leads to that are built elsewhere; each gives way to its own page when that lands.
 
 @Component({
-  selector: 'page-cart',
-  template: `<app-stub-screen title="My Cart" />`,
-  imports: [StubScreen],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class CartStandInScreen {}
-
-@Component({
   selector: 'page-my-products',
   template: `<app-stub-screen title="My Product Listings" />`,
   imports: [StubScreen],
