@@ -93,13 +93,17 @@ export async function storeClip(
   await mkdir(dir, { recursive: true });
   // The parser ends the stream with an error when the form breaks off, possibly before it is read.
   if (file.destroyed) throw file.errored ?? new Error('Unexpected end of form');
+  const out = createWriteStream(partial, { flags: 'wx' });
   try {
     // The parser's own stream is left as it is on a refusal: unpiped, it stops reading the request.
     file.pipe(check);
     file.once('error', (error) => check.destroy(error));
-    await pipeline(check, createWriteStream(partial, { flags: 'wx' }));
+    await pipeline(check, out);
   } catch (error) {
     file.unpipe(check);
+    // A refusal in the first chunk can come while the file is still being opened: removed before
+    // that, it would be created afterwards and stay.
+    if (!out.closed) await new Promise<void>((closed) => out.once('close', () => closed()));
     await rm(partial, { force: true });
     if (error instanceof Refused) return { ok: false, message: error.message, unread: !file.readableEnded };
     throw error;
