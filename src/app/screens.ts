@@ -3,7 +3,7 @@ import type { MusicianFilter } from '../pages/modal-musician-filters/musician-fi
 import type { JamFilters } from '../pages/jamroom/jamroom-params';
 import type { CategoryRef } from '../pages/store-products/store-products-params';
 import type { Id } from '../providers/api/envelope';
-import type { ArtistSummary, SearchResult } from '../providers/common/records';
+import type { ArtistSummary, SearchResult, Trainer } from '../providers/common/records';
 
 /** A lazily loaded screen, tagged with what it is opened with (and, for a dialog, what it hands back). */
 export interface Screen<P, R = never> {
@@ -55,6 +55,14 @@ export const SCREENS = {
   ),
   'request-repair': screen(() => import('../pages/request-repair/request-repair').then((m) => m.RequestRepairPage)),
   'home-trainings': screen(() => import('../pages/home-trainings/home-trainings').then((m) => m.HomeTrainingsPage)),
+  'single-trainer': screen<{ info: Trainer }>(
+    () => import('../pages/single-trainer/single-trainer').then((m) => m.SingleTrainerPage),
+    ['info'],
+  ),
+  'enroll-training': screen<{ info: Trainer }>(
+    () => import('../pages/enroll-training/enroll-training').then((m) => m.EnrollTrainingPage),
+    ['info'],
+  ),
   'home-events': screen(() => import('../pages/home-events/home-events').then((m) => m.HomeEventsPage)),
   emagazine: screen(() => import('../pages/emagazine/emagazine').then((m) => m.EmagazinePage)),
   'my-instruments': screen(() => import('../pages/my-instruments/my-instruments').then((m) => m.MyInstrumentsPage)),
@@ -75,6 +83,9 @@ export const DIALOGS = {
   ),
   'modal-musician-filters': dialog<{ source: 'jamroom'; filters?: Partial<MusicianFilter> }, MusicianFilter>(() =>
     import('../pages/modal-musician-filters/modal-musician-filters').then((m) => m.ModalMusicianFiltersPage),
+  ),
+  'modal-training-filters': dialog<{ filters?: Id[] }, Id[]>(() =>
+    import('../pages/modal-training-filters/modal-training-filters').then((m) => m.ModalTrainingFiltersPage),
   ),
 };
 
