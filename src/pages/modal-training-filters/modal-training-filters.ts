@@ -25,7 +25,7 @@ import type { InstrumentCategory, InstrumentEntry } from '../../providers/common
 @Component({
   selector: 'page-modal-training-filters',
   templateUrl: 'modal-training-filters.html',
-  styleUrl: 'modal-training-filters.scss',
+  styleUrls: ['../../components/choices/choices.scss', 'modal-training-filters.scss'],
   imports: [
     FormTick,
     IonHeader,
