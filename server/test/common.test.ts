@@ -230,14 +230,133 @@ describe('reports and request forms', () => {
   });
 
   it('lists trainers, filtered by the instruments they teach', async () => {
-    const names = async (instruments: number[]) =>
+    const names = async (instruments: unknown[]) =>
       ((await t.call('getTrainers', { ...guest, instruments })).data as { firstName: string }[]).map(
         (x) => x.firstName,
       );
-    assert.deepEqual(await names([]), ['Aarav', 'Meera', 'Ishaan']);
-    assert.deepEqual(await names([await instrumentId(t, 'Piano'), await instrumentId(t, 'Bansuri')]), [
-      'Meera',
-      'Ishaan',
-    ]);
+    assert.deepEqual(await names([]), ['Ishaan', 'Aarav', 'Meera', 'Kabir']);
+    const [piano, bansuri, violin] = await Promise.all(['Piano', 'Bansuri', 'Violin'].map((n) => instrumentId(t, n)));
+    assert.deepEqual(await names([piano, String(bansuri)]), ['Ishaan', 'Meera']);
+    assert.deepEqual(await names([violin]), []);
+    assert.deepEqual(await t.call('getTrainers', { ...guest, instruments: ['x'] }), {
+      result: false,
+      message: 'Instruments must be an ID',
+    });
+  });
+
+  it('gives each trainer their member ID, fees and instruments, and their jams under that member ID', async () => {
+    const [aarav] = (
+      (await t.call('getTrainers', { ...guest, instruments: [] })).data as Record<string, unknown>[]
+    ).filter((x) => x.firstName === 'Aarav');
+    assert.deepEqual(aarav, {
+      ID: 2,
+      userID: 1,
+      firstName: 'Aarav',
+      lastName: 'Menon',
+      pic: aarav!.pic,
+      fees: 1500,
+      artistType: 'Guitarist',
+      remarks: 'Beginner to intermediate guitar, online or at my studio.',
+      instruments: [
+        { ID: await instrumentId(t, 'Acoustic Guitar'), title: 'Acoustic Guitar' },
+        { ID: await instrumentId(t, 'Electric Guitar'), title: 'Electric Guitar' },
+      ],
+    });
+    const jams = (await t.call('jams/getAll', { ...guest, uID: 0, userRef: [aarav!.userID] })).jams as {
+      postedBy: string;
+    }[];
+    assert.ok(jams.length > 0 && jams.every((jam) => jam.postedBy === 'Aarav Menon'));
+  });
+});
+
+describe('refused request forms', () => {
+  let t: TestApp;
+  // The forms' shared rate would refuse most of these before their fields were looked at.
+  before(async () => (t = await testApp({ limits: { rates: { requests: { max: 1000, windowMs: 60_000 } } } })));
+  after(() => t.close());
+
+  const repair = {
+    ...guest,
+    subj: 'Broken',
+    requestType: 'Broken',
+    name: 'Sam',
+    phone: '9876501234',
+    emailID: 'sam@example.com',
+    location: 'Pune',
+    primaryInstrument: { ID: 1, category: 'Guitars', subcategories: [] },
+    instrumentID: '3',
+    concern: 'The neck is bent',
+    attachm: '',
+  };
+  const training = {
+    ...guest,
+    trainingType: 'Group',
+    name: 'Sam',
+    emailID: 'sam@example.com',
+    country: 'India',
+    instrumentID: '2',
+    message: 'Weekends',
+  };
+  const without = (record: Record<string, unknown>, field: string) =>
+    Object.fromEntries(Object.entries(record).filter(([name]) => name !== field));
+
+  const badRepairs: [Record<string, unknown>, string][] = [
+    [without(repair, 'name'), 'Your name is required'],
+    [{ ...repair, name: '   ' }, 'Your name is required'],
+    [{ ...repair, phone: '6876501234' }, 'Contact number must be 10 digits starting with 7, 8 or 9'],
+    [{ ...repair, phone: '98765012345' }, 'Contact number must be 10 digits starting with 7, 8 or 9'],
+    [without(repair, 'emailID'), 'Email ID is required'],
+    [{ ...repair, emailID: 'sam@example' }, 'Email ID is not valid (use lower-case letters, e.g. name@example.com)'],
+    [without(repair, 'location'), 'City/Location is required'],
+    [{ ...repair, requestType: 'Tuning' }, 'Concern must be one of: Broken, Repair, Part Replacement'],
+    [without(repair, 'primaryInstrument'), 'Category is required'],
+    [{ ...repair, primaryInstrument: { ID: 'a' } }, 'Category must be an ID'],
+    [without(repair, 'instrumentID'), 'Instrument is required'],
+    [{ ...repair, instrumentID: '1' }, 'Please choose an instrument'],
+    [{ ...repair, concern: '' }, 'Problem description is required'],
+    [{ ...repair, attachm: 12 }, 'Photo must be a picture'],
+  ];
+  for (const [change, message] of badRepairs) {
+    it(`refuses a repair request: ${message}`, async () => {
+      assert.deepEqual(await t.call('serviceRquest', change), { result: false, message });
+    });
+  }
+
+  const badTrainings: [Record<string, unknown>, string][] = [
+    [without(training, 'trainingType'), 'Training type is required'],
+    [{ ...training, trainingType: 'Solo' }, 'Training type must be one of: Online, Private, Group'],
+    [without(training, 'name'), 'Your name is required'],
+    [
+      { ...training, emailID: 'Sam@example.com' },
+      'Email ID is not valid (use lower-case letters, e.g. name@example.com)',
+    ],
+    [
+      { ...training, emailID: 'sam@example.c' },
+      'Email ID is not valid (use lower-case letters, e.g. name@example.com)',
+    ],
+    [without(training, 'country'), 'Country is required'],
+    [without(training, 'instrumentID'), 'Instrument is required'],
+    [{ ...training, instrumentID: '999' }, 'Please choose an instrument'],
+    [{ ...training, instrumentID: 'Violin' }, 'Instrument must be an ID'],
+    [without(training, 'message'), 'Message is required'],
+  ];
+  for (const [change, message] of badTrainings) {
+    it(`refuses a training request: ${message}`, async () => {
+      assert.deepEqual(await t.call('trainingRequest', change), { result: false, message });
+    });
+  }
+
+  it('refuses a training for an instrument that nobody teaches', async () => {
+    const violin = await instrumentId(t, 'Violin');
+    assert.deepEqual(await t.call('trainingRequest', { ...training, instrumentID: String(violin) }), {
+      result: false,
+      message: 'No trainer teaches this instrument',
+    });
+  });
+
+  it('stores nothing that it refused', async () => {
+    await t.call('serviceRquest', { ...repair, name: '' });
+    await t.call('trainingRequest', { ...training, name: '' });
+    assert.deepEqual(t.app.db.prepare('SELECT count(*) AS n FROM requests').get(), { n: 0 });
   });
 });

@@ -5,7 +5,7 @@ import type { CategoryRef } from '../pages/store-products/store-products-params'
 import type { ProductRef } from '../pages/single-product/single-product-params';
 import type { ProductFilterChoice, ProductFilterParams } from '../pages/modal-product-filters/product-filter-params';
 import type { Id } from '../providers/api/envelope';
-import type { ArtistSummary, SearchResult } from '../providers/common/records';
+import type { ArtistSummary, SearchResult, Trainer } from '../providers/common/records';
 import type { OrderRecord } from '../providers/store/records';
 
 /** A lazily loaded screen, tagged with what it is opened with (and, for a dialog, what it hands back). */
@@ -80,6 +80,14 @@ export const SCREENS = {
   ),
   'request-repair': screen(() => import('../pages/request-repair/request-repair').then((m) => m.RequestRepairPage)),
   'home-trainings': screen(() => import('../pages/home-trainings/home-trainings').then((m) => m.HomeTrainingsPage)),
+  'single-trainer': screen<{ info: Trainer }>(
+    () => import('../pages/single-trainer/single-trainer').then((m) => m.SingleTrainerPage),
+    ['info'],
+  ),
+  'enroll-training': screen<{ info: Trainer }>(
+    () => import('../pages/enroll-training/enroll-training').then((m) => m.EnrollTrainingPage),
+    ['info'],
+  ),
   'home-events': screen(() => import('../pages/home-events/home-events').then((m) => m.HomeEventsPage)),
   emagazine: screen(() => import('../pages/emagazine/emagazine').then((m) => m.EmagazinePage)),
   'my-instruments': screen(() => import('../pages/my-instruments/my-instruments').then((m) => m.MyInstrumentsPage)),
@@ -104,6 +112,9 @@ export const DIALOGS = {
   'modal-addresses': dialog(() => import('../pages/modal-addresses/modal-addresses').then((m) => m.ModalAddressesPage)),
   'modal-musician-filters': dialog<{ source: 'jamroom'; filters?: Partial<MusicianFilter> }, MusicianFilter>(() =>
     import('../pages/modal-musician-filters/modal-musician-filters').then((m) => m.ModalMusicianFiltersPage),
+  ),
+  'modal-training-filters': dialog<{ filters?: Id[] }, Id[]>(() =>
+    import('../pages/modal-training-filters/modal-training-filters').then((m) => m.ModalTrainingFiltersPage),
   ),
 };
 

@@ -90,6 +90,7 @@ export class CommonRepository {
   private readonly insertRequest: Statement<Omit<NewRequest, 'details'> & { details: string }>;
   private readonly trainers: Statement<{ ids: string }, TrainerRow>;
   private readonly trainerInstruments: Statement<[number], { ID: number; title: string }>;
+  private readonly taught: Statement<[number], { n: number }>;
 
   constructor(db: Database) {
     this.categories = db.prepare(`
@@ -158,6 +159,9 @@ export class CommonRepository {
     this.trainerInstruments = db.prepare(`
       SELECT c.id AS ID, c.name AS title FROM trainer_instruments ti JOIN categories c ON c.id = ti.category_id
       WHERE ti.trainer_id = ? ORDER BY c.sort_order, c.id`);
+    this.taught = db.prepare(`
+      SELECT 1 AS n FROM trainer_instruments ti JOIN trainers t ON t.id = ti.trainer_id
+      JOIN members m ON m.id = t.member_id WHERE ti.category_id = ? AND m.verified_at IS NOT NULL LIMIT 1`);
   }
 
   /** The instrument master tree; `playableOnly` leaves out the store-only categories. */
@@ -255,6 +259,11 @@ export class CommonRepository {
 
   addRequest(request: NewRequest): number {
     return Number(this.insertRequest.run({ ...request, details: JSON.stringify(request.details) }).lastInsertRowid);
+  }
+
+  /** Whether a listed trainer teaches the instrument: a training request names its trainer only so. */
+  isTaught(instrumentId: number): boolean {
+    return this.taught.get(instrumentId) !== undefined;
   }
 
   trainerList(instrumentIds: number[]) {

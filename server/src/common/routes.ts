@@ -172,6 +172,7 @@ export function commonRoutes(app: FastifyInstance, { common, media, answers, now
     (input, { member }) => {
       const problem = instrumentProblem(input.instrumentID);
       if (problem) return refuse(problem);
+      if (!common.isTaught(input.instrumentID)) return refuse('No trainer teaches this instrument');
       const refID = common.addRequest({
         kind: 'training',
         memberId: member?.id ?? null,

@@ -55,7 +55,9 @@ const forumCategories = [
   { title: 'Music Theory', descr: 'Ragas, scales, chords and rhythm.', icoPic: 'forum-theory.jpg' },
 ];
 
+// Seeded in this order so that no trainer entry's ID equals its member's ID: the app must tell them apart.
 const trainers = [
+  { by: 'ishaan', fees: 1200, remarks: '', teaches: ['Bansuri'] },
   {
     by: 'aarav',
     fees: 1500,
@@ -63,7 +65,12 @@ const trainers = [
     teaches: ['Acoustic Guitar', 'Electric Guitar'],
   },
   { by: 'meera', fees: 2000, remarks: 'Piano and harmonium for vocalists.', teaches: ['Piano', 'Harmonium'] },
-  { by: 'ishaan', fees: 1200, remarks: '', teaches: ['Bansuri'] },
+  {
+    by: 'kabir',
+    fees: 1000,
+    remarks: 'Tabla and drum kit, weekends only. Groups of up to four.',
+    teaches: ['Tabla', 'Drum Kit', 'Cajon'],
+  },
 ];
 
 /** The catalogue masters: the instrument tree, music genres, brands, banners and forum categories. */

@@ -1,0 +1,141 @@
+import { of, throwError, type Observable } from 'rxjs';
+import type { AlertSpec } from '../../app/feedback';
+import { TRANSPORT_FAILURE, fakePhotoViewer, fakeService, screenParams, setUpScreen } from '../../app/testing';
+import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
+import { CommonProvider } from '../../providers/common/common';
+import type { Trainer } from '../../providers/common/records';
+import { JamRoomProvider } from '../../providers/jam-room/jam-room';
+import type { JamListItem, JamsAnswer } from '../../providers/jam-room/records';
+import { SingleTrainerPage } from './single-trainer';
+
+// The trainer entry's ID and the member's userID differ: everything but the record itself goes by userID.
+const ISHAAN: Trainer = {
+  ID: 1,
+  userID: '6',
+  firstName: 'Ishaan',
+  lastName: 'Rao',
+  pic: '',
+  fees: 1200,
+  artistType: 'Flautist',
+  remarks: 'Bansuri for beginners.',
+  instruments: [
+    { ID: 30, title: 'Bansuri' },
+    { ID: '31', title: 'Western Flute' },
+  ],
+};
+const JAMS: JamListItem[] = [
+  { ID: 7, thumbPic: 'j7.jpg', instrument: 'Bansuri', postedBy: 'Ishaan Rao', pic: 'i.jpg', userID: 6 },
+  { ID: 8, thumbPic: '', instrument: 'Western Flute', postedBy: 'Ishaan Rao', pic: '', userID: 6 },
+];
+
+function setUp(info: Trainer | null = ISHAAN, jams: Observable<JamsAnswer> = of({ result: true, jams: JAMS })) {
+  const jamRoom = fakeService<JamRoomProvider>({ getAllJams: () => jams });
+  const common = fakeService<CommonProvider>({ reportUser: () => of({ result: true }) });
+  const viewer = fakePhotoViewer();
+  viewer.show.mockResolvedValue({ kind: 'failed', reason: 'no viewer' });
+  const page = setUpScreen(SingleTrainerPage, {
+    providers: [
+      { provide: JamRoomProvider, useValue: jamRoom },
+      { provide: CommonProvider, useValue: common },
+      { provide: PHOTO_VIEWER, useValue: viewer },
+      ...screenParams<'single-trainer'>(info ? { info } : {}),
+    ],
+  });
+  return {
+    ...page,
+    jamRoom,
+    common,
+    viewer,
+    show: async () => {
+      page.fixture.detectChanges();
+      await page.settle();
+    },
+    src: (selector: string) => [...page.root.querySelectorAll(selector)].map((img) => img.getAttribute('src')),
+    alert: (n: number) => page.feedback.alert.mock.calls[n]?.[0] as AlertSpec | undefined,
+  };
+}
+
+describe('SingleTrainerPage', () => {
+  it('shows the trainer, what they teach and their jams, loaded by their member ID behind "Loading..."', async () => {
+    const page = setUp();
+    await page.show();
+    expect(page.jamRoom.getAllJams.mock.calls).toEqual([[{ userRef: ['6'] }]]);
+    expect(page.feedback.loadings.map((l) => [l.text, l.close.mock.calls.length])).toEqual([['Loading...', 1]]);
+    expect(page.title()).toBe('Ishaan Rao');
+    expect(page.texts('h1, .artist-type, .remarks, h2')).toEqual([
+      'Ishaan Rao',
+      'Flautist',
+      'Bansuri for beginners.',
+      'I Teach...',
+    ]);
+    expect(page.texts('.teaches li')).toEqual(['Bansuri', 'Western Flute']);
+    expect(page.src('.photo img')).toEqual(['assets/imgs/no-pic.png']);
+    expect(page.texts('.instrument')).toEqual(['Bansuri', 'Western Flute']);
+    expect(page.src('.thumb img')).toEqual([
+      'https://tavro.test/media/j7.jpg',
+      'https://tavro.test/placeholder/350x200',
+    ]);
+    expect(page.src('.jam .avatar')).toEqual(['https://tavro.test/media/i.jpg', 'assets/imgs/no-pic.png']);
+  });
+
+  it.each([
+    { case: 'no jams', jams: of<JamsAnswer>({ result: true, jams: [] }) },
+    { case: 'a refusal without a list', jams: of<JamsAnswer>({ result: false }) },
+    { case: 'a failure', jams: throwError(() => TRANSPORT_FAILURE) },
+  ])('shows "No Jams Found" after $case', async ({ jams }) => {
+    const page = setUp({ ...ISHAAN, remarks: '' }, jams);
+    await page.show();
+    expect(page.texts('app-empty-notice h2, app-empty-notice p')).toEqual([
+      'No Jams Found',
+      'We cant find no jamsrecorded by fellow musicians.',
+    ]);
+    expect(page.root.querySelector('app-empty-notice br')).not.toBeNull();
+    expect(page.root.querySelector('.remarks')).toBeNull();
+  });
+
+  it('without a trainer loads nothing', async () => {
+    const page = setUp(null);
+    await page.show();
+    expect(page.jamRoom.getAllJams).not.toHaveBeenCalled();
+  });
+
+  it('leads to the enrollment with the record, to the profile and a jam by ID, and to the photo viewer', async () => {
+    const page = setUp();
+    await page.show();
+    await page.press('Enroll Now');
+    await page.press('View Profile');
+    page.root.querySelector<HTMLElement>('.jam')!.click();
+    page.root.querySelector<HTMLElement>('.photo')!.click();
+    await page.settle();
+    expect(page.nav.push.mock.calls).toEqual([
+      ['enroll-training', { info: ISHAAN }],
+      ['artist-profile', { ID: '6' }],
+      ['single-jam', { ID: 7 }],
+    ]);
+    expect(page.viewer.show).toHaveBeenCalledWith('https://tavro.test/placeholder/350x200', 'Ishaan', {
+      share: false,
+    });
+  });
+
+  it.each([
+    { answer: { result: true }, thanks: true },
+    { answer: { result: false }, thanks: false },
+  ])('reports the trainer as a member for the chosen reason; thanks: $thanks', async ({ answer, thanks }) => {
+    const page = setUp();
+    page.common.reportUser.mockReturnValue(of(answer));
+    await page.show();
+    await page.press('Report this Trainer?');
+    const dialog = page.alert(0)!;
+    expect(dialog.header).toBe('Report this User?');
+    expect(dialog.inputs?.map((i) => [i.label, i.value, !!i.checked])).toEqual([
+      ['Abusive', 'Abuse', true],
+      ['Irrelevant', 'Relvt', false],
+      ['Vulgarity', 'Vulgr', false],
+    ]);
+    (dialog.buttons[1] as { handler: (value: string) => void }).handler('Vulgr');
+    expect(page.common.reportUser.mock.calls).toEqual([['6', 'Vulgr']]);
+    expect(page.alert(1)?.message).toBe(
+      thanks ? "We will review this User's activity and take necessary action on this User" : undefined,
+    );
+  });
+});
