@@ -235,6 +235,20 @@ describe('LoginPage', () => {
       expect(button('SUBMIT').disabled).toBe(false);
     });
 
+    it('tells under a field that keeps SUBMIT disabled why, once the member leaves it', async () => {
+      const { input, type, press, settle } = await open();
+      await press('New User? JOIN FREE!');
+      await type('*Mobile:', '98765');
+      expect(input('*Mobile:').helperText).toBeFalsy();
+      input('*Mobile:').dispatchEvent(new CustomEvent('ionBlur'));
+      input('Email ID:').dispatchEvent(new CustomEvent('ionBlur'));
+      await settle();
+      expect(input('*Mobile:').helperText).toBe('Enter the 10-digit mobile number');
+      expect(input('Email ID:').helperText).toBeFalsy();
+      await type('*Mobile:', '9876543210');
+      expect(input('*Mobile:').helperText).toBeFalsy();
+    });
+
     it('sends nothing and says nothing when the passwords differ', async () => {
       const { auth, feedback, button, press, fillSignUp } = await open();
       await press('New User? JOIN FREE!');
