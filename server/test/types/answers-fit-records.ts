@@ -1,9 +1,11 @@
 import type { z } from 'zod';
 import type * as Accounts from '../../src/accounts/schemas.ts';
 import type * as Common from '../../src/common/schemas.ts';
+import type * as Forum from '../../src/forum/schemas.ts';
 import type * as Jams from '../../src/jams/schemas.ts';
 import type * as AuthRecords from '../../../src/providers/auth-guard/records.ts';
 import type * as CommonRecords from '../../../src/providers/common/records.ts';
+import type * as ForumRecords from '../../../src/providers/dovurid/records.ts';
 import type * as JamRecords from '../../../src/providers/jam-room/records.ts';
 
 // Compiled, never run (`tsc -p server/tsconfig.json`): each answer the server writes by its schema
@@ -39,3 +41,8 @@ fits<Fits<Written<typeof Common.MusiciansAnswer>, CommonRecords.ListAnswer<Commo
 fits<Fits<Written<typeof Jams.JamListAnswer>, JamRecords.JamsAnswer>>();
 fits<Fits<Written<typeof Jams.SingleJamAnswer>, JamRecords.SingleJamAnswer>>();
 fits<Fits<Written<typeof Jams.CommentsAnswer>, CommonRecords.ListAnswer<JamRecords.JamComment>>>();
+
+fits<Fits<Written<typeof Common.ForumCategoriesAnswer>, ForumRecords.ForumCategoriesAnswer>>();
+fits<Fits<Written<typeof Forum.ThreadsAnswer>, ForumRecords.ForumPostsAnswer>>();
+fits<Fits<Written<typeof Forum.SingleThreadAnswer>, ForumRecords.SinglePostAnswer>>();
+fits<Fits<Written<typeof Forum.RepliesAnswer>, ForumRecords.RepliesAnswer>>();
