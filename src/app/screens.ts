@@ -4,6 +4,8 @@ import type { JamFilters } from '../pages/jamroom/jamroom-params';
 import type { CategoryRef } from '../pages/store-products/store-products-params';
 import type { Id } from '../providers/api/envelope';
 import type { ArtistSummary, SearchResult } from '../providers/common/records';
+import type { ForumCategory } from '../providers/dovurid/records';
+import type { NewPostParams } from '../pages/modal-new-post/new-post-params';
 
 /** A lazily loaded screen, tagged with what it is opened with (and, for a dialog, what it hands back). */
 export interface Screen<P, R = never> {
@@ -60,6 +62,14 @@ export const SCREENS = {
   'my-instruments': screen(() => import('../pages/my-instruments/my-instruments').then((m) => m.MyInstrumentsPage)),
   'my-musics': screen(() => import('../pages/my-musics/my-musics').then((m) => m.MyMusicsPage)),
   'user-preference': userPreference,
+  'community-posts': screen<{ categ: ForumCategory }>(
+    () => import('../pages/community-posts/community-posts').then((m) => m.CommunityPostsPage),
+    ['categ'],
+  ),
+  'single-post': screen<{ ref: Id }>(
+    () => import('../pages/single-post/single-post').then((m) => m.SinglePostPage),
+    ['ref'],
+  ),
 };
 
 /** Screens that replace the tab shell as the root. */
@@ -75,6 +85,9 @@ export const DIALOGS = {
   ),
   'modal-musician-filters': dialog<{ source: 'jamroom'; filters?: Partial<MusicianFilter> }, MusicianFilter>(() =>
     import('../pages/modal-musician-filters/modal-musician-filters').then((m) => m.ModalMusicianFiltersPage),
+  ),
+  'modal-new-post': dialog<NewPostParams>(() =>
+    import('../pages/modal-new-post/modal-new-post').then((m) => m.ModalNewPostPage),
   ),
 };
 
