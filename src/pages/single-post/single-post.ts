@@ -40,7 +40,7 @@ export class SinglePostPage implements OnInit {
   private readonly report = injectReport();
   private readonly params = injectScreenParams<'single-post'>();
 
-  protected readonly refID = signal<Id | undefined>(undefined);
+  private readonly refID = signal<Id | undefined>(undefined);
   protected readonly post = signal<ThreadWithReplies>({ replies: [] });
   /** The thread's photo; '' (none shown) for "", "0" or null. */
   protected readonly photo = computed(() => mediaAddress(this.settings, this.post().mediaFile, 'none', true));
