@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { FormField, form } from '@angular/forms/signals';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -32,6 +33,7 @@ const SEARCH_PAUSE_MS = 400;
   templateUrl: 'modal-musician-filters.html',
   styleUrl: 'modal-musician-filters.scss',
   imports: [
+    FormField,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -59,6 +61,8 @@ export class ModalMusicianFiltersPage implements OnInit {
   private readonly params = injectDialogParams<'modal-musician-filters'>();
 
   protected readonly filter = signal<{ keyw: string; users: Musician[] }>({ keyw: '', users: [] });
+  /** The bar shows `filter.keyw`, emptied again when a musician is chosen. */
+  protected readonly filterForm = form(this.filter);
   protected readonly selected = signal<Id[]>([]);
   protected readonly filtered = signal<Musician[]>([]);
   protected readonly instruments = signal<InstrumentCategory[]>([]);
