@@ -7,6 +7,8 @@ import type { ProductFilterChoice, ProductFilterParams } from '../pages/modal-pr
 import type { Id } from '../providers/api/envelope';
 import type { ArtistSummary, SearchResult, Trainer } from '../providers/common/records';
 import type { OrderRecord } from '../providers/store/records';
+import type { ForumCategory } from '../providers/dovurid/records';
+import type { NewPostParams } from '../pages/modal-new-post/new-post-params';
 
 /** A lazily loaded screen, tagged with what it is opened with (and, for a dialog, what it hands back). */
 export interface Screen<P, R = never> {
@@ -93,6 +95,14 @@ export const SCREENS = {
   'my-instruments': screen(() => import('../pages/my-instruments/my-instruments').then((m) => m.MyInstrumentsPage)),
   'my-musics': screen(() => import('../pages/my-musics/my-musics').then((m) => m.MyMusicsPage)),
   'user-preference': userPreference,
+  'community-posts': screen<{ categ: ForumCategory }>(
+    () => import('../pages/community-posts/community-posts').then((m) => m.CommunityPostsPage),
+    ['categ'],
+  ),
+  'single-post': screen<{ ref: Id }>(
+    () => import('../pages/single-post/single-post').then((m) => m.SinglePostPage),
+    ['ref'],
+  ),
 };
 
 /** Screens that replace the tab shell as the root. */
@@ -115,6 +125,9 @@ export const DIALOGS = {
   ),
   'modal-training-filters': dialog<{ filters?: Id[] }, Id[]>(() =>
     import('../pages/modal-training-filters/modal-training-filters').then((m) => m.ModalTrainingFiltersPage),
+  ),
+  'modal-new-post': dialog<NewPostParams>(() =>
+    import('../pages/modal-new-post/modal-new-post').then((m) => m.ModalNewPostPage),
   ),
 };
 

@@ -4,6 +4,7 @@ import { TEST_API, MEMBER, setUpApi } from './api/testing';
 import { AuthGuardProvider } from './auth-guard/auth-guard';
 import { CommonProvider } from './common/common';
 import type { InstrumentCategory } from './common/records';
+import { DovuridProvider } from './dovurid/dovurid';
 import { JamRoomProvider } from './jam-room/jam-room';
 import { StoreProvider } from './store/store';
 
@@ -12,6 +13,7 @@ interface Services {
   common: CommonProvider;
   jams: JamRoomProvider;
   store: StoreProvider;
+  forum: DovuridProvider;
 }
 type Case = [
   name: string,
@@ -297,6 +299,31 @@ const cases: Case[] = [
     'store/placeOrder',
     { items: [cartLine], netAmount: 600, discount: 0, totalAmount: 600, shippingAddr: '4', razorpayID: 'pay_1', ...me },
   ],
+  ['forum.getCategories', (s) => s.forum.getCategories(), 'GET', 'masters/forumCategories', undefined],
+  ['forum.getForumPosts', (s) => s.forum.getForumPosts({ ctgID: '2' }), 'POST', 'forum/getAll', { ctgID: '2' }],
+  ['forum.getSingle', (s) => s.forum.getSingle(7), 'POST', 'forum/getSingle', { ref: 7 }],
+  ['forum.getReplies', (s) => s.forum.getReplies('7'), 'POST', 'forum/getReplies', { ref: '7' }],
+  [
+    'forum.reportPost',
+    (s) => s.forum.reportPost({ type: 'Relvt', postID: 9, isReply: 1 }),
+    'POST',
+    'forum/report',
+    { type: 'Relvt', postID: 9, isReply: 1, ...me },
+  ],
+  [
+    'forum.postNew (thread)',
+    (s) => s.forum.postNew({ descr: 'Hi', attachm: 'data:image/jpeg;base64,AA', userID: '42', ctgID: 2 }, false),
+    'POST',
+    '/forum/addNew',
+    { descr: 'Hi', attachm: 'data:image/jpeg;base64,AA', ...me, ctgID: 2 },
+  ],
+  [
+    'forum.postNew (reply)',
+    (s) => s.forum.postNew({ descr: 'Hi', userID: '42', postID: 7 }, true),
+    'POST',
+    '/forum/postReply',
+    { descr: 'Hi', ...me, postID: 7 },
+  ],
 ];
 
 describe('service operations', () => {
@@ -307,6 +334,7 @@ describe('service operations', () => {
       common: TestBed.inject(CommonProvider),
       jams: TestBed.inject(JamRoomProvider),
       store: TestBed.inject(StoreProvider),
+      forum: TestBed.inject(DovuridProvider),
     };
     const answer = firstValueFrom(call(services));
     const request = http.expectOne(TEST_API + path);

@@ -302,6 +302,44 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (order_id, position)
   );
   `,
+  // 6: the forum's threads and replies; reports may name them too.
+  `
+  CREATE TABLE forum_threads (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    category_id INTEGER NOT NULL REFERENCES forum_categories(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    remarks TEXT NOT NULL,
+    media_file TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX forum_threads_category ON forum_threads(category_id, created_at);
+
+  CREATE TABLE forum_replies (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    thread_id INTEGER NOT NULL REFERENCES forum_threads(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    remarks TEXT NOT NULL,
+    media_file TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX forum_replies_thread ON forum_replies(thread_id, id);
+
+  -- SQLite cannot widen a CHECK in place: the table is copied into one that allows the forum's subjects.
+  CREATE TABLE reports_new (
+    id INTEGER PRIMARY KEY,
+    reporter_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+    subject TEXT NOT NULL CHECK (subject IN ('jam', 'member', 'forumThread', 'forumReply')),
+    subject_id INTEGER NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('Abuse', 'Relvt', 'Vulgr')),
+    created_at TEXT NOT NULL,
+    reporter TEXT
+  );
+  INSERT INTO reports_new (id, reporter_id, subject, subject_id, type, created_at, reporter)
+    SELECT id, reporter_id, subject, subject_id, type, created_at, reporter FROM reports;
+  DROP TABLE reports;
+  ALTER TABLE reports_new RENAME TO reports;
+  CREATE UNIQUE INDEX reports_once ON reports(subject, subject_id, reporter);
+  `,
 ];
 
 /** Applies the migrations not yet applied; returns the version the file had before. */

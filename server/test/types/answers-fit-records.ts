@@ -1,11 +1,13 @@
 import type { z } from 'zod';
 import type * as Accounts from '../../src/accounts/schemas.ts';
 import type * as Common from '../../src/common/schemas.ts';
+import type * as Forum from '../../src/forum/schemas.ts';
 import type * as Jams from '../../src/jams/schemas.ts';
 import type * as Orders from '../../src/orders/schemas.ts';
 import type * as Store from '../../src/store/schemas.ts';
 import type * as AuthRecords from '../../../src/providers/auth-guard/records.ts';
 import type * as CommonRecords from '../../../src/providers/common/records.ts';
+import type * as ForumRecords from '../../../src/providers/dovurid/records.ts';
 import type * as JamRecords from '../../../src/providers/jam-room/records.ts';
 import type * as StoreRecords from '../../../src/providers/store/records.ts';
 
@@ -43,3 +45,7 @@ fits<Fits<Written<typeof Jams.CommentsAnswer>, CommonRecords.ListAnswer<JamRecor
 fits<Fits<Written<typeof Store.ProductsAnswer>, StoreRecords.ProductsAnswer>>();
 fits<Fits<Written<typeof Store.SingleProductAnswer>, StoreRecords.SingleProductAnswer>>();
 fits<Fits<Written<typeof Orders.AddressesAnswer>, StoreRecords.AddressesAnswer>>();
+fits<Fits<Written<typeof Common.ForumCategoriesAnswer>, ForumRecords.ForumCategoriesAnswer>>();
+fits<Fits<Written<typeof Forum.ThreadsAnswer>, ForumRecords.ForumPostsAnswer>>();
+fits<Fits<Written<typeof Forum.SingleThreadAnswer>, ForumRecords.SinglePostAnswer>>();
+fits<Fits<Written<typeof Forum.RepliesAnswer>, ForumRecords.RepliesAnswer>>();
