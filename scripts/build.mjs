@@ -12,6 +12,7 @@ export const SETTING_VARIABLES = {
   TAVRO_DOWNLOAD_URL: 'appDownloadLink',
   TAVRO_PUSH_SENDER_ID: 'pushSenderId',
   TAVRO_PAYMENT_KEY_ID: 'paymentKeyId',
+  TAVRO_PAYMENT_SCRIPT_URL: 'paymentScriptUrl',
   TAVRO_DEV_PUSH_URL: 'devPushUrl',
 };
 
