@@ -2,6 +2,7 @@ import { accountsDomain } from './accounts/domain.ts';
 import { commonDomain } from './common/domain.ts';
 import type { Domain, Repositories } from './domain.ts';
 import { jamsDomain } from './jams/domain.ts';
+import { marketDomain } from './market/domain.ts';
 import { ordersDomain } from './orders/domain.ts';
 import { storeDomain } from './store/domain.ts';
 
@@ -12,6 +13,7 @@ export const DOMAINS = [
   jamsDomain,
   storeDomain,
   ordersDomain,
+  marketDomain,
 ] as const satisfies readonly Domain[];
 
 // A repository declared by a domain that is not listed above would be missing at run time.

@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import type * as Accounts from '../../src/accounts/schemas.ts';
 import type * as Common from '../../src/common/schemas.ts';
 import type * as Jams from '../../src/jams/schemas.ts';
+import type * as Market from '../../src/market/schemas.ts';
 import type * as Orders from '../../src/orders/schemas.ts';
 import type * as Store from '../../src/store/schemas.ts';
 import type * as AuthRecords from '../../../src/providers/auth-guard/records.ts';
@@ -43,3 +44,7 @@ fits<Fits<Written<typeof Jams.CommentsAnswer>, CommonRecords.ListAnswer<JamRecor
 fits<Fits<Written<typeof Store.ProductsAnswer>, StoreRecords.ProductsAnswer>>();
 fits<Fits<Written<typeof Store.SingleProductAnswer>, StoreRecords.SingleProductAnswer>>();
 fits<Fits<Written<typeof Orders.AddressesAnswer>, StoreRecords.AddressesAnswer>>();
+
+fits<Fits<Written<typeof Market.MyProductsAnswer>, CommonRecords.ListAnswer<CommonRecords.ListingRecord>>>();
+fits<Fits<Written<typeof Market.InterestsAnswer>, CommonRecords.ListAnswer<CommonRecords.InterestedBuyer>>>();
+fits<Fits<Written<typeof Market.ChatAnswer>, CommonRecords.ChatAnswer>>();
