@@ -198,7 +198,7 @@ describe('the built app', () => {
   });
   after(() => t.close());
 
-  it('lets the app and the payment checkout run under its content security policy, and no other script', async () => {
+  it('lets the app and the payment checkout run under its content security policy, and no other script; the video thumbnails show', async () => {
     // The app's own routes get its page, with the policy too.
     assert.match(String((await t.app.inject('/tabs/home')).headers['content-security-policy']), /script-src/);
     const policy = Object.fromEntries(
@@ -212,7 +212,7 @@ describe('the built app', () => {
     assert.deepEqual(policy['script-src-attr'], ["'unsafe-hashes'", loader]);
     assert.deepEqual(policy['frame-src'], ['https://api.razorpay.com']);
     assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'", 'https://checkout.razorpay.com']);
-    assert.deepEqual(policy['img-src'], ["'self'", 'data:', 'blob:']);
+    assert.deepEqual(policy['img-src'], ["'self'", 'data:', 'blob:', 'https://img.youtube.com']);
     assert.deepEqual(policy['media-src'], ["'self'", 'data:', 'blob:']);
     assert.ok(policy['connect-src']!.includes("'self'"));
     assert.deepEqual(policy['object-src'], ["'none'"]);

@@ -85,6 +85,18 @@ describe('CartPage', () => {
     expect(screen.has('Empty Cart')).toBe(true);
   });
 
+  it.each([
+    { removed: [0], left: ['Product 2', 'Product 3'], shown: ['₹0.3', '₹0', '₹0.3'] },
+    { removed: [2], left: ['Product 1', 'Product 2'], shown: ['₹100.1', '₹0', '₹100.1'] },
+    { removed: [1, 1], left: ['Product 1'], shown: ['₹100', '₹0', '₹100'] },
+  ])('removing rows $removed leaves $left at $shown', async ({ removed, left, shown }) => {
+    const screen = setUp([line(1, 1, 100), line(2, 1, 0.1), line(3, 1, 0.2)]);
+    for (const row of removed) await screen.remove(row);
+    expect(screen.store.removeCartItem.mock.calls).toEqual(removed.map((row) => [row]));
+    expect(screen.lines()).toEqual(left);
+    expect(screen.summary()).toEqual(shown);
+  });
+
   it('"Check Out" pushes the checkout with the order of the cart as it stands', async () => {
     const screen = setUp([line(7, 1, 100), line(9, 2, 5)]);
     await screen.remove(0);
