@@ -89,8 +89,8 @@ describe('selling an instrument', () => {
   });
 
   before(async () => {
-    // Many more listings than one address may send in an hour.
-    t = await testApp({ limits: { rates: { requests: { max: 100, windowMs: 3_600_000 } } } });
+    // More listings than one member may send in an hour.
+    t = await testApp({ limits: { rates: { upload: { max: 100, windowMs: 3_600_000 } } } });
     demo = await signIn(t);
     riya = await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password);
     guitar = await instrumentId(t, 'Acoustic Guitar');

@@ -55,7 +55,7 @@ export function marketRoutes(app: FastifyInstance, services: Services): void {
   post(
     app,
     'sellInstrument',
-    { access: 'member', body: SellBody, bodyLimit: PICTURE_BODY_LIMIT, limit: ['requests', 'upload'] },
+    { access: 'member', body: SellBody, bodyLimit: PICTURE_BODY_LIMIT, limit: 'upload' },
     async (input, { member, request }) => {
       const place = placeOf(input.instrumentID, input.primaryInstrument?.ID);
       if (!place) return refuse('Please choose the category of your instrument');
