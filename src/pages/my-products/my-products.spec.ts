@@ -28,7 +28,7 @@ function setUp({
     },
     delete: async (tile: number, answer: 'cancel' | 'confirm') => {
       page.feedback.alert.mockResolvedValueOnce(answer);
-      page.root.querySelectorAll<HTMLIonButtonElement>('.tile ion-button')[tile]!.click();
+      page.root.querySelectorAll<HTMLIonButtonElement>('.listing ion-button')[tile]!.click();
       await page.settle(() => expect(page.feedback.alert).toHaveBeenCalled());
       await page.settle();
     },
@@ -41,14 +41,14 @@ describe('MyProductsPage', () => {
     await screen.show();
     expect(screen.title()).toBe('My Products');
     expect(screen.feedback.loadings.map((l) => [l.text, l.close.mock.calls.length])).toEqual([['Loading..', 1]]);
-    expect(screen.texts('.tile h2')).toEqual(['Used Sitar', 'Used Violin']);
-    expect(screen.texts('.tile .price')).toEqual(['4500', '900']);
-    expect(screen.texts('.tile .status')).toEqual(['(Active)', '(Pending)']);
-    expect(screen.root.querySelectorAll('.tile .featured').length).toBe(1);
-    expect(screen.root.querySelector('.tile .pic')!.getAttribute('src')).toBe('https://tavro.test/media/s.jpg');
+    expect(screen.texts('.listing h2')).toEqual(['Used Sitar', 'Used Violin']);
+    expect(screen.texts('.listing .price')).toEqual(['4500', '900']);
+    expect(screen.texts('.listing .status')).toEqual(['(Active)', '(Pending)']);
+    expect(screen.root.querySelectorAll('.listing .featured').length).toBe(1);
+    expect(screen.root.querySelector('.listing .pic')!.getAttribute('src')).toBe('https://tavro.test/media/s.jpg');
     expect(screen.has('No Products')).toBe(false);
 
-    screen.root.querySelector<HTMLButtonElement>('.tile .open')!.click();
+    screen.root.querySelector<HTMLButtonElement>('.listing .open')!.click();
     expect(screen.nav.push).toHaveBeenCalledWith('view-product', { ref: LISTINGS[0] });
   });
 
@@ -81,6 +81,6 @@ describe('MyProductsPage', () => {
     await screen.delete(0, 'confirm');
     await screen.settle(() => expect(screen.common.removeMyProduct).toHaveBeenCalled());
     expect(screen.common.getMyProducts).toHaveBeenCalledTimes(1);
-    expect(screen.texts('.tile h2')).toHaveLength(2);
+    expect(screen.texts('.listing h2')).toHaveLength(2);
   });
 });

@@ -61,7 +61,7 @@ describe('ViewProductPage', () => {
 
     screen.root.querySelector<HTMLButtonElement>('.slide')!.click();
     expect(screen.viewer.show).toHaveBeenCalledWith('https://tavro.test/media/a.jpg', 'Used Sitar', { share: true });
-    screen.root.querySelector<HTMLAnchorElement>('.seller a')!.click();
+    screen.root.querySelector<HTMLButtonElement>('.seller .phone')!.click();
     expect(screen.browser.open).toHaveBeenCalledWith('tel:9876543210');
     await screen.press('INTERESTS RECEIVED');
     expect(screen.nav.push).toHaveBeenCalledWith('product-interests', { ref: 12 });
