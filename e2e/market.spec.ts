@@ -1,8 +1,10 @@
 import { devices, type BrowserContext, type Page, type Request } from '@playwright/test';
+import sharp from 'sharp';
 import { devCheckout } from './checkout-road';
 import { checkA11y, expect, newMember, screenTitle, test, type Member } from './fixtures';
 import { fillListing, myProducts, registerDevice, usedStore } from './market-page';
 import { DEMO, apiSession, signIn } from './member-session';
+import { redCornerPicture } from './pictures';
 
 const isPayment = (request: Request) => request.url().endsWith('/dev/checkout/pay');
 const isListing = (request: Request) => request.url().endsWith('/data/public/sellInstrument');
@@ -102,13 +104,42 @@ test.describe('the marketplace', () => {
     await buyer.context().close();
   });
 
-  test('removing a listing asks first; "No" keeps it', async ({ page, server }) => {
+  test('a listing with photos from the gallery; removing it asks first, and "No" keeps it', async ({
+    page,
+    server,
+  }) => {
     await seller(page, server, 'Ira');
     await fillListing(page, { category: 'Drums & Percussion', type: 'Cajon', price: '3000' });
+    const photos = [await redCornerPicture(1400, 1000), await redCornerPicture(600, 900)];
+    for (const [index, photo] of photos.entries()) {
+      await page.getByRole('button', { name: 'Upload a Photo' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Attach Media' });
+      await expect(sheet.getByRole('button')).toHaveText(['Choose from Gallery', 'Use Camera', 'Cancel']);
+      if (index === 0) await checkA11y(page, 'the "Attach Media" sheet');
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: 'Choose from Gallery' }).click();
+      await (await chooser).setFiles({ name: `cajon-${index}.png`, mimeType: 'image/png', buffer: photo });
+      const crop = page.getByRole('dialog', { name: 'Crop the picture' });
+      await expect(crop.getByRole('img')).toBeVisible();
+      await crop.getByRole('button', { name: 'Done' }).click();
+      await expect(page.getByRole('img', { name: `Photo ${index + 1}` })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Remove photo 2' }).click();
+    await expect(page.getByRole('img', { name: /^Photo / })).toHaveCount(1);
+    const sent = page.waitForRequest(isListing);
     await page.getByRole('button', { name: 'SUBMIT FREE LISTING' }).click();
+    const { attachm } = (await sent).postDataJSON() as { attachm: string[] };
+    expect(attachm).toHaveLength(1);
+    expect(attachm[0]).toMatch(/^data:image\/jpeg;base64,/);
+    const sentPhoto = await sharp(Buffer.from(attachm[0]!.split(',')[1]!, 'base64')).metadata();
+    expect([sentPhoto.format, sentPhoto.width, sentPhoto.height]).toEqual(['jpeg', 700, 500]);
     await expect(screenTitle(page)).toHaveText(['TAVRO Store']);
+
     await myProducts(page);
     await expect(page.locator('.listing h2:visible')).toHaveText(['Used Cajon']);
+    const shown = await page.locator('.listing .pic:visible').getAttribute('src');
+    expect(shown).toMatch(/\/media\/listing-[0-9a-f]+\.jpg$/);
+    expect((await page.request.get(shown!)).status()).toBe(200);
 
     const alert = page.locator('ion-alert');
     await page.getByRole('button', { name: 'DELETE' }).click();
