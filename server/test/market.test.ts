@@ -109,7 +109,14 @@ describe('selling an instrument', () => {
       .jpeg()
       .toBuffer();
     const attachm = [`data:image/jpeg;base64,${big.toString('base64')}`, await picture('jpeg')];
-    const answer = await t.call('sellInstrument', { ...form(), attachm, message: 'Mint <b>\nno case', ...riya });
+    const answer = await t.call('sellInstrument', {
+      ...form(),
+      attachm,
+      message: 'Mint <b>\nno case',
+      emailID: 'ads@riya.in',
+      phone: '7000000001',
+      ...riya,
+    });
     assert.deepEqual(answer, { result: true });
 
     const [listing] = await myListings(t, riya);
@@ -128,6 +135,7 @@ describe('selling an instrument', () => {
     const product = single.product as Record<string, unknown>;
     assert.equal(product.productType, 'USED');
     assert.equal(product.fullDescr, 'Mint &lt;b&gt;<br>no case');
+    assert.deepEqual([product.sellerEmail, product.sellerPhone], ['ads@riya.in', '7000000001']);
     const photos = single.photos as { pic: string }[];
     assert.equal(photos.length, 2);
     assert.equal(photos[0]!.pic, listing!.pic);
