@@ -2,18 +2,28 @@ import type { Request } from '@playwright/test';
 import { cartLine, devCheckout, openCart, payFor, storedCart } from './checkout-road';
 import { checkA11y, expect, newMember, screenTitle, test } from './fixtures';
 import { apiSession, signIn } from './member-session';
+import { StoreScreens } from './store-page';
 
 const isPlaceOrder = (request: Request) => request.url().endsWith('/data/public/store/placeOrder');
 const isPayment = (request: Request) => request.url().endsWith('/dev/checkout/pay');
 
-test('a guest signs in at checkout, adds an address and pays: the order is placed and the cart emptied', async ({
+test('a guest buys a product: signs in at checkout, adds an address and pays; the order is placed and the cart emptied', async ({
   page,
   server,
 }) => {
   const member = await newMember(server, 'Kabir');
-  const line = await cartLine(server);
-  await openCart(page, [line]);
-  await expect(page.getByText(`Qty: ${line.qty}`)).toBeVisible();
+  const store = new StoreScreens(page);
+  await store.open();
+  await store.openTile('Guitars');
+  await store.openTile('Acoustic Guitar');
+  await store.openTile('Northwind D-20 Dreadnought');
+  await page.getByLabel('Quantity').fill('2');
+  await page.getByRole('button', { name: 'Add To Cart' }).click();
+  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await expect(screenTitle(page)).toHaveText(['My Cart (1)']);
+  const line = { title: 'Northwind D-20 Dreadnought', qty: 2, amount: 37000, price: 18500 };
+  await expect(page.getByText('Qty: 2')).toBeVisible();
+  await expect(page.locator('.summary .net')).toHaveText('₹37000');
   await checkA11y(page, 'the cart');
 
   await page.getByRole('button', { name: 'Check Out' }).click();
@@ -38,14 +48,15 @@ test('a guest signs in at checkout, adds an address and pays: the order is place
 
   const placed = page.waitForRequest(isPlaceOrder);
   await payFor(page, 'Bengaluru 560038');
-  await expect(devCheckout(page)).toContainText(`₹ ${line.amount}.00`);
+  await expect(devCheckout(page)).toContainText('₹ 37000.00');
   await checkA11y(page, 'the development checkout');
   await devCheckout(page).getByRole('button', { name: 'Pay' }).click();
   const sent = (await placed).postDataJSON();
-  expect(sent).toMatchObject({ items: [line], netAmount: line.amount, totalAmount: line.amount, discount: 0 });
+  expect(sent).toMatchObject({ items: [line], netAmount: 37000, totalAmount: 37000, discount: 0 });
   expect(sent.razorpayID).toMatch(/^pay_/);
   await expect(page.getByRole('status').filter({ hasText: 'Order placed successfully!' })).toBeVisible();
-  await expect(page).toHaveURL(/\/tabs\/store$/);
+  await expect(screenTitle(page)).toHaveText(['TAVRO Store']);
+  await expect(store.cartButton()).toHaveAccessibleName('Cart, 0 items');
   expect(await storedCart(page)).toBeNull();
 });
 

@@ -205,3 +205,39 @@ describe('placing an order', () => {
     });
   }
 });
+
+describe('a production server', () => {
+  it('confirms no payment, so it places no order', async () => {
+    const texts: string[] = [];
+    const t = await testApp({ dev: false, smsSender: { send: async (_to, text) => void texts.push(text) } });
+    try {
+      const mobile = '9123456780';
+      const signUp = await t.call('user/signup', {
+        firstName: 'N',
+        lastName: 'S',
+        mobile,
+        passw: 'pw-1',
+        passw2: 'pw-1',
+      });
+      const otpCode = /\d{6}/.exec(texts.at(-1) ?? '')?.[0];
+      assert.equal(
+        (await t.call('user/verifyOTP', { refID: (signUp.userData as { ID: number }).ID, otpCode })).result,
+        true,
+      );
+      const member = await signIn(t, mobile, 'pw-1');
+      const address = (await t.call('user/saveAddress', { ...HOME, ...member })).ID;
+      const answer = await t.call('store/placeOrder', {
+        items: [{ ID: 1, qty: 1, amount: 18500, price: 18500 }],
+        netAmount: 18500,
+        discount: 0,
+        totalAmount: 18500,
+        shippingAddr: address,
+        razorpayID: 'pay_29QQoUBi66xm2f',
+        ...member,
+      });
+      assert.deepEqual(answer, { result: false, message: 'Payments cannot be confirmed on this server' });
+    } finally {
+      await t.close();
+    }
+  });
+});
