@@ -104,7 +104,7 @@ describe('selling an instrument', () => {
   });
   after(() => t.close());
 
-  it('lists a first listing free, with its photos stored at 700 px, upright, as the buyer’s product page shows it', async () => {
+  it('lists a first listing free and plain, with its photos stored at 700 px, upright, as the buyer’s product page shows it', async () => {
     const big = await sharp({ create: { width: 1400, height: 1000, channels: 3, background: '#335' } })
       .jpeg()
       .toBuffer();
@@ -115,6 +115,8 @@ describe('selling an instrument', () => {
       message: 'Mint <b>\nno case',
       emailID: 'ads@riya.in',
       phone: '7000000001',
+      // A free listing is never featured, whatever the form says.
+      isPaidFeatured: true,
       ...riya,
     });
     assert.deepEqual(answer, { result: true });
