@@ -123,6 +123,7 @@ test.describe('the marketplace', () => {
       await expect(crop.getByRole('img')).toBeVisible();
       await crop.getByRole('button', { name: 'Done' }).click();
       await expect(page.getByRole('img', { name: `Photo ${index + 1}` })).toBeVisible();
+      await expect(sheet).toHaveCount(0);
     }
     await page.getByRole('button', { name: 'Remove photo 2' }).click();
     await expect(page.getByRole('img', { name: /^Photo / })).toHaveCount(1);
