@@ -128,13 +128,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     root: appDir ?? SEED_MEDIA_DIR,
     serve: appDir !== undefined,
     index: 'index.html',
-    // The build leaves brotli and gzip copies beside the text files.
-    preCompressed: true,
     cacheControl: false,
-    setHeaders: (response, path) => {
-      response.setHeader('Cache-Control', cacheHeaderFor(path));
-      response.setHeader('Vary', 'Accept-Encoding');
-    },
+    setHeaders: (response, path) => response.setHeader('Cache-Control', cacheHeaderFor(path)),
   });
 
   // Operations take JSON only; a text body is refused as the wrong media type, not parsed.
