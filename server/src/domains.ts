@@ -3,6 +3,7 @@ import { commonDomain } from './common/domain.ts';
 import type { Domain, Repositories } from './domain.ts';
 import { forumDomain } from './forum/domain.ts';
 import { jamsDomain } from './jams/domain.ts';
+import { marketDomain } from './market/domain.ts';
 import { ordersDomain } from './orders/domain.ts';
 import { storeDomain } from './store/domain.ts';
 
@@ -14,6 +15,7 @@ export const DOMAINS = [
   storeDomain,
   ordersDomain,
   forumDomain,
+  marketDomain,
 ] as const satisfies readonly Domain[];
 
 // A repository declared by a domain that is not listed above would be missing at run time.

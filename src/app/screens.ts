@@ -3,9 +3,11 @@ import type { MusicianFilter } from '../pages/modal-musician-filters/musician-fi
 import type { JamFilters } from '../pages/jamroom/jamroom-params';
 import type { CategoryRef } from '../pages/store-products/store-products-params';
 import type { ProductRef } from '../pages/single-product/single-product-params';
+import type { ChatSeller } from '../pages/seller-chat/seller-chat-params';
+import type { ChatPerson } from '../pages/owner-chat/owner-chat-params';
 import type { ProductFilterChoice, ProductFilterParams } from '../pages/modal-product-filters/product-filter-params';
 import type { Id } from '../providers/api/envelope';
-import type { ArtistSummary, SearchResult, Trainer } from '../providers/common/records';
+import type { ArtistSummary, ListingRecord, SearchResult, Trainer } from '../providers/common/records';
 import type { OrderRecord } from '../providers/store/records';
 import type { ForumCategory } from '../providers/dovurid/records';
 import type { NewPostParams } from '../pages/modal-new-post/new-post-params';
@@ -63,17 +65,23 @@ export const SCREENS = {
     () => import('../pages/single-product/single-product').then((m) => m.SingleProductPage),
     ['ref'],
   ),
-  'my-products': screen(() => import('../components/stub-screen/stand-ins').then((m) => m.MyProductsStandInScreen)),
-  'sell-instrument': screen(() =>
-    import('../components/stub-screen/stand-ins').then((m) => m.SellInstrumentStandInScreen),
-  ),
-  'product-interests': screen<{ ref: Id }>(
-    () => import('../components/stub-screen/stand-ins').then((m) => m.ProductInterestsStandInScreen),
+  'my-products': screen(() => import('../pages/my-products/my-products').then((m) => m.MyProductsPage)),
+  'sell-instrument': screen(() => import('../pages/sell-instrument/sell-instrument').then((m) => m.SellInstrumentPage)),
+  'view-product': screen<{ ref: ProductRef | ListingRecord }>(
+    () => import('../pages/view-product/view-product').then((m) => m.ViewProductPage),
     ['ref'],
   ),
-  'seller-chat': screen<{ seller: { name: string; email: string; mobile: string }; productID: Id }>(
-    () => import('../components/stub-screen/stand-ins').then((m) => m.SellerChatStandInScreen),
+  'product-interests': screen<{ ref: Id }>(
+    () => import('../pages/product-interests/product-interests').then((m) => m.ProductInterestsPage),
+    ['ref'],
+  ),
+  'seller-chat': screen<{ seller: ChatSeller; productID: Id }>(
+    () => import('../pages/seller-chat/seller-chat').then((m) => m.SellerChatPage),
     ['productID'],
+  ),
+  'owner-chat': screen<{ person: ChatPerson; productID: Id }>(
+    () => import('../pages/owner-chat/owner-chat').then((m) => m.OwnerChatPage),
+    ['person', 'productID'],
   ),
   cart: screen(() => import('../pages/cart/cart').then((m) => m.CartPage)),
   checkout: screen<{ order: OrderRecord }>(

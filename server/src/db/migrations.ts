@@ -340,6 +340,44 @@ export const migrations: readonly string[] = [
   ALTER TABLE reports_new RENAME TO reports;
   CREATE UNIQUE INDEX reports_once ON reports(subject, subject_id, reporter);
   `,
+  // 7: members' used-instrument listings (the product rows of type USED, with the ad's contact details
+  // here), the payments taken for them, and the conversations between each buyer and the seller.
+  `
+  CREATE TABLE listings (
+    product_id INTEGER PRIMARY KEY REFERENCES products(id) ON DELETE CASCADE,
+    contact_name TEXT NOT NULL,
+    contact_email TEXT NOT NULL,
+    contact_phone TEXT NOT NULL,
+    is_paid INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT 'Active'
+  );
+
+  -- A payment counts once, also after its listing is removed.
+  CREATE TABLE listing_payments (
+    payment_id TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+    amount INTEGER NOT NULL,           -- paise
+    created_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+
+  CREATE TABLE listing_threads (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    buyer_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    UNIQUE (product_id, buyer_id)
+  );
+
+  CREATE TABLE listing_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    thread_id INTEGER NOT NULL REFERENCES listing_threads(id) ON DELETE CASCADE,
+    author_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    msg TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX listing_messages_thread ON listing_messages(thread_id, id);
+  `,
 ];
 
 /** Applies the migrations not yet applied; returns the version the file had before. */

@@ -14,7 +14,7 @@ import {
 
 /** Delivery addresses, each its member's own, and placing an order once per payment. */
 export function orderRoutes(app: FastifyInstance, services: Services): void {
-  const { orders, store, payments, now } = services;
+  const { orders, store, market, payments, now } = services;
   const timestamp = () => new Date(now()).toISOString();
   const catalogue = (productId: number) => {
     const product = store.priceOf(productId);
@@ -42,6 +42,7 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
       if (placed) {
         return placed.memberId === member.id ? ok({ orderID: placed.id }) : refuse('This payment is for another order');
       }
+      if (market.paymentUse(order.razorpayID)) return refuse('This payment was already used');
       const paid = payments.amountOf(order.razorpayID);
       if (paid === undefined) return refuse(payments.unknown);
       if (!orders.ownsAddress(member.id, order.shippingAddr)) return refuse('Please select delivery address!');

@@ -37,12 +37,15 @@ export function rupees(paise: number): string {
   return paise % 100 === 0 ? String(paise / 100) : (paise / 100).toFixed(2);
 }
 
+// A member's listing shows the contact details typed into its ad.
 const PRODUCT_COLUMNS = `
   p.id, p.title, p.subtitle, b.title AS brand, p.pic, p.product_type, p.is_featured, p.mrp_paise, p.price_paise,
-  p.vid, p.full_descr, p.seller_id, m.first_name, m.last_name, m.email, m.mobile, m.pic AS seller_pic
+  p.vid, p.full_descr, p.seller_id, m.first_name, m.last_name, m.pic AS seller_pic,
+  COALESCE(l.contact_email, m.email) AS email, COALESCE(l.contact_phone, m.mobile) AS mobile
   FROM products p
   LEFT JOIN brands b ON b.id = p.brand_id
-  LEFT JOIN members m ON m.id = p.seller_id`;
+  LEFT JOIN members m ON m.id = p.seller_id
+  LEFT JOIN listings l ON l.product_id = p.id`;
 
 function listItem(row: ProductRow) {
   return {

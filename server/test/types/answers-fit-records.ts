@@ -3,6 +3,7 @@ import type * as Accounts from '../../src/accounts/schemas.ts';
 import type * as Common from '../../src/common/schemas.ts';
 import type * as Forum from '../../src/forum/schemas.ts';
 import type * as Jams from '../../src/jams/schemas.ts';
+import type * as Market from '../../src/market/schemas.ts';
 import type * as Orders from '../../src/orders/schemas.ts';
 import type * as Store from '../../src/store/schemas.ts';
 import type * as AuthRecords from '../../../src/providers/auth-guard/records.ts';
@@ -49,3 +50,6 @@ fits<Fits<Written<typeof Common.ForumCategoriesAnswer>, ForumRecords.ForumCatego
 fits<Fits<Written<typeof Forum.ThreadsAnswer>, ForumRecords.ForumPostsAnswer>>();
 fits<Fits<Written<typeof Forum.SingleThreadAnswer>, ForumRecords.SinglePostAnswer>>();
 fits<Fits<Written<typeof Forum.RepliesAnswer>, ForumRecords.RepliesAnswer>>();
+fits<Fits<Written<typeof Market.MyProductsAnswer>, CommonRecords.ListAnswer<CommonRecords.ListingRecord>>>();
+fits<Fits<Written<typeof Market.InterestsAnswer>, CommonRecords.ListAnswer<CommonRecords.InterestedBuyer>>>();
+fits<Fits<Written<typeof Market.ChatAnswer>, CommonRecords.ChatAnswer>>();

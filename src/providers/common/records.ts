@@ -131,14 +131,15 @@ export interface TrainingRequest {
   instrumentID: string;
   message: string;
 }
+/** Fields the member never filled are left out. */
 export interface SellRequest {
-  primaryInstrument: InstrumentCategory;
-  instrumentID: string;
-  price: string | number;
-  message: string;
-  name: string;
-  emailID: string;
-  phone: string;
+  primaryInstrument?: InstrumentCategory;
+  instrumentID?: string;
+  price?: string | number;
+  message?: string;
+  name?: string;
+  emailID?: string;
+  phone?: string;
   attachm: string[];
   isPaid?: 0 | 1;
   isPaidFeatured: 0 | boolean;

@@ -1,0 +1,6 @@
+/** The seller of the listing, as the product page knows them. */
+export interface ChatSeller {
+  name: string;
+  email: string;
+  mobile: string;
+}
