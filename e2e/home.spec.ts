@@ -1,5 +1,6 @@
 import { HomeScreen, searchableResult } from './home-page';
 import { checkA11y, expect, newMember, nextApiRequest, screenTitle, test } from './fixtures';
+import { signUp } from './member-session';
 
 test.describe('Home screen', () => {
   test('a guest is greeted as Guest and sends no device with the newest-jams request', async ({ page }) => {
@@ -113,11 +114,26 @@ test.describe('Home screen', () => {
 
         // Home asks for the newest jams again each time it shows.
         const again = nextApiRequest(page, 'jams/getLatest');
-        await page.locator('ion-back-button:visible').click();
+        await page.locator('app-back-button:visible').getByRole('button', { name: 'back' }).click();
         await expect(screenTitle(page)).toHaveText(['Welcome, Guest']);
         expect(await again).toEqual({ deviceid: '', userID: 0, token: '' });
       });
     }
+  });
+
+  test("after a sign-up with preferences, greeting, MY JAMS and the recording button are the member's", async ({
+    page,
+    server,
+  }) => {
+    await signUp(page, server, 'Nila');
+    await expect(screenTitle(page)).toHaveText(['Preference']);
+    await page.getByRole('button', { name: 'SAVE' }).click();
+
+    const home = new HomeScreen(page);
+    await expect(screenTitle(page)).toHaveText(['Welcome, Nila']);
+    await expect(home.button('MY JAMS')).toBeVisible();
+    await expect(home.button('RECORD / UPLOAD JAM NOW')).toBeVisible();
+    await expect(home.button('JOIN FREE & UPLOAD YOUR JAM')).toHaveCount(0);
   });
 
   test("a guest's recording button opens the login dialog; closing it stays on Home", async ({ page }) => {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import type { IonTabs } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppNav } from './app-nav';
+import { AppNav, injectDialogParams } from './app-nav';
 
 function setUp() {
   const navController = {
@@ -89,4 +89,17 @@ export function typeChecks(nav: AppNav): void {
   void nav.openDialog('modal-search');
   // @ts-expect-error: a pushable screen is not a root screen
   void nav.setRoot('jamroom');
+}
+
+/** A dialog's parameters are typed by its name; this is never called. */
+export function dialogTypeChecks(): void {
+  const search: 'home' | 'store' | undefined = injectDialogParams<'modal-search'>().source;
+  const filters = injectDialogParams<'modal-musician-filters'>().filters?.instruments;
+  void [search, filters];
+  // @ts-expect-error: the search dialog has no filters
+  void injectDialogParams<'modal-search'>().filters;
+  // @ts-expect-error: a renamed input is no longer there
+  void injectDialogParams<'modal-musician-filters'>().filter;
+  // @ts-expect-error: no such dialog
+  void injectDialogParams<'modal-serch'>();
 }

@@ -1,5 +1,13 @@
-import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  Injector,
+  createEnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute, Router, type ActivatedRouteSnapshot, type CanActivateFn } from '@angular/router';
 import type { IonTabs } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
@@ -16,12 +24,21 @@ import {
 
 type ScreenParams = Record<string, unknown>;
 
+/** What the open dialog was given; a dialog reads it through `injectDialogParams`. */
+export const DIALOG_PARAMS = new InjectionToken<ScreenParams>('DialogParams');
+
 /**
  * Every push gets an address of its own: this matrix parameter on the screen's segment. Ionic
  * keys the screens of a stack by their path, so without it pushing a screen that is already in
  * the stack would return to that one instead of showing a new screen.
  */
 const PUSH_KEY = 'push';
+
+/** A stack of screens that can go back by itself (a router outlet). */
+export interface BackStack {
+  canGoBack(): boolean;
+  pop(): Promise<boolean>;
+}
 
 /** Tab roots, by position. */
 export const TABS = ['home', 'store', 'dovurid', 'more'] as const;
@@ -39,10 +56,18 @@ export class AppNav {
   private readonly environment = inject(EnvironmentInjector);
   private dialogs?: EnvironmentInjector;
   private pushes = 0;
+  /** The addresses of screens let in with what they require; going back to one needs no check. */
+  private readonly admitted = new Set<string>();
   private tabs?: IonTabs;
 
   /** Counts the resets of the Store tab; the store home reloads on every change. */
   readonly storeResets = signal(0);
+
+  /**
+   * Counts the returns to the tab shell from a root screen. The shell and Home may be the ones
+   * left behind, shown again without Home being entered anew; Home follows the sign-in state on it.
+   */
+  readonly shellReturns = signal(0);
 
   push<S extends ScreenName>(screen: S, ...[params]: ParamsArg<ScreenParamsOf<S>>): Promise<boolean> {
     return this.pushScreen(screen, params ?? {});
@@ -70,18 +95,27 @@ export class AppNav {
   }
 
   /**
-   * Back to the screen below. A screen opened by its address (after a page reload) has none: it
+   * Back to the screen below: in `outlet`'s stack when given (the stack the asking screen is in,
+   * which is not always the one the last navigation touched), else in the top one. A screen opened by its address (after a page reload) has none: it
    * then gives way to its tab's first screen, or to the tab shell.
    */
-  async pop(): Promise<boolean> {
-    if (await this.nav.pop()) return true;
+  async pop(outlet?: BackStack | null): Promise<boolean> {
+    if (outlet ? outlet.canGoBack() && (await outlet.pop()) : await this.nav.pop()) return true;
     const tab = this.currentTab();
     return tab ? this.nav.navigateBack([`/tabs/${tab}`]) : this.toTabs();
   }
 
   /** Back to the tab shell's first tab, as after the preference screen. */
   toTabs(): Promise<boolean> {
+    this.shellReturns.update((n) => n + 1);
     return this.nav.navigateRoot(['/tabs/home']);
+  }
+
+  /** Whether the screen at `address` came in with what it requires; the first call lets it in. */
+  admit(address: string, complete: boolean): boolean {
+    if (this.admitted.has(address)) return true;
+    if (complete) this.admitted.add(address);
+    return complete;
   }
 
   /** The tab shell hands over its tabs, which know the screen each tab was left on. */
@@ -109,7 +143,11 @@ export class AppNav {
     ...[props]: ParamsArg<DialogParamsOf<D>>
   ): Promise<DialogResultOf<D> | undefined> {
     const [component, modals] = await Promise.all([DIALOGS[name].load(), this.modals()]);
-    const modal = await modals.create({ component, componentProps: props ?? {} });
+    const injector = Injector.create({
+      providers: [{ provide: DIALOG_PARAMS, useValue: props ?? {} }],
+      parent: this.environment,
+    });
+    const modal = await modals.create({ component, injector });
     // Named as it starts to appear, when its screen has rendered; again once shown, for a title that came later.
     modal.addEventListener('ionModalWillPresent', () => nameByTitle(modal), { once: true });
     await modal.present();
@@ -159,9 +197,34 @@ function plainParams(params: ScreenParams): Record<string, string | number> {
  * the plain identifiers of the address survive; records are then missing.
  */
 export function injectScreenParams<S extends ScreenName | RootScreenName>(): Partial<ScreenParamsOf<S>> {
-  const router = inject(Router);
-  const route = inject(ActivatedRoute);
+  return readParams(inject(Router), inject(ActivatedRoute).snapshot) as Partial<ScreenParamsOf<S>>;
+}
+
+function readParams(router: Router, route: Pick<ActivatedRouteSnapshot, 'queryParams'>): ScreenParams {
   const state = router.currentNavigation()?.extras.state ?? (history.state as Record<string, unknown> | null);
   const fromState = (state?.['params'] ?? {}) as ScreenParams;
-  return { ...route.snapshot.queryParams, ...fromState } as Partial<ScreenParamsOf<S>>;
+  return { ...route.queryParams, ...fromState };
+}
+
+/**
+ * Lets a screen in only with the parameters it requires. Opened without one (by its address,
+ * after a page reload that lost the record), it gives way to its tab's first screen.
+ */
+export function requireParams(requires: readonly string[]): CanActivateFn {
+  return (route, state) => {
+    const router = inject(Router);
+    const params = readParams(router, route);
+    const missing = requires.some((name) => params[name] === undefined || params[name] === null || params[name] === '');
+    // Going back to a screen below carries none of its parameters: it still has them.
+    const address = state.url.split('?')[0];
+    if (inject(AppNav).admit(address, !missing)) return true;
+    const [, shell, tab] = address.split('/');
+    const home = shell === 'tabs' ? TABS.find((t) => t === tab.split(';')[0]) : undefined;
+    return router.createUrlTree([`/tabs/${home ?? 'home'}`]);
+  };
+}
+
+/** The parameters the open dialog was given, typed by the dialog's name. */
+export function injectDialogParams<D extends DialogName>(): Partial<DialogParamsOf<D>> {
+  return (inject(DIALOG_PARAMS, { optional: true }) ?? {}) as Partial<DialogParamsOf<D>>;
 }

@@ -1,6 +1,7 @@
 import type { CanActivateFn, Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home';
 import { TabsPage } from '../pages/tabs/tabs';
+import { requireParams } from './app-nav';
 import { confirmLeave } from './leave-guard';
 import { ROOT_SCREENS, SCREENS } from './screens';
 import { nextTask } from './next-task';
@@ -11,10 +12,14 @@ import { nextTask } from './next-task';
  */
 const breathe: CanActivateFn = () => nextTask().then(() => true);
 
-/** Each tab gets its own copy of the pushable screens' routes; a screen may ask before it is left. */
+/**
+ * Each tab gets its own copy of the pushable screens' routes; a screen opened without what it
+ * requires is left at once, and a screen may ask before it is left.
+ */
 const pushable: Routes = Object.entries(SCREENS).map(([path, screen]) => ({
   path,
   loadComponent: screen.load,
+  canActivate: screen.requires?.length ? [requireParams(screen.requires)] : [],
   canDeactivate: [confirmLeave],
 }));
 

@@ -26,6 +26,7 @@ function setUp(transport?: HttpTransport) {
     settled: vi.fn(),
     success: vi.fn((_answer: Envelope) => undefined),
     refused: vi.fn((_answer: Envelope) => undefined),
+    answered: vi.fn((_answer: Envelope) => undefined),
     failed: vi.fn(),
   };
   const send = (extra: Partial<RequestRoads<Envelope>> = { loading: 'Loading..' }) =>
@@ -41,8 +42,8 @@ const turn = () => new Promise((done) => setTimeout(done));
 
 describe('injectRequest', () => {
   it.each([
-    { answer: { result: 1, jams: [] }, status: 200, heard: ['settled', 'success'] },
-    { answer: { result: 0, message: 'No' }, status: 200, heard: ['settled', 'refused'] },
+    { answer: { result: 1, jams: [] }, status: 200, heard: ['settled', 'success', 'answered'] },
+    { answer: { result: 0, message: 'No' }, status: 200, heard: ['settled', 'refused', 'answered'] },
     { answer: 'Bad gateway', status: 502, heard: ['settled', 'failed'] },
     { answer: '', status: 0, heard: ['settled', 'failed'] },
     { answer: '<html>', status: 200, heard: ['settled'] },
@@ -56,6 +57,7 @@ describe('injectRequest', () => {
     expect(screen.heard()).toEqual(heard);
     if (heard.includes('success') || heard.includes('refused')) {
       expect((screen.roads.success.mock.calls[0] ?? screen.roads.refused.mock.calls[0])[0]).toEqual(answer);
+      expect(screen.roads.answered.mock.calls).toEqual([[answer]]);
     }
   });
 
@@ -98,7 +100,7 @@ describe('injectRequest', () => {
     expect(screen.feedback.loading).not.toHaveBeenCalled();
     screen.http.expectOne(`${TEST_API}jams/getAll`).respond({ result: true });
     await turn();
-    expect(screen.heard()).toEqual(['settled', 'success']);
+    expect(screen.heard()).toEqual(['settled', 'success', 'answered']);
 
     screen.fixture.destroy();
     const request: Observable<Envelope> = new Subject<Envelope>();

@@ -15,6 +15,8 @@ export interface RequestRoads<T extends Envelope> {
   success?: (answer: T) => void;
   /** An answer whose `result` counts as failure. */
   refused?: (answer: T) => void;
+  /** Any answer, whatever its `result`, after `success` or `refused`: for lists taken as they come. */
+  answered?: (answer: T) => void;
   /** No answer, or a status outside 200-299. A body that is not JSON only ends the request. */
   failed?: () => void;
 }
@@ -43,6 +45,7 @@ export function injectRequest(): ScreenRequest {
         close();
         roads.settled?.();
         (isSuccess(answer.result) ? roads.success : roads.refused)?.(answer);
+        roads.answered?.(answer);
       },
       error: (failure: unknown) => {
         close();

@@ -1,6 +1,9 @@
 import type { Type } from '@angular/core';
+import type { MusicianFilter } from '../pages/modal-musician-filters/musician-filter-params';
+import type { JamFilters } from '../pages/jamroom/jamroom-params';
+import type { CategoryRef } from '../pages/store-products/store-products-params';
 import type { Id } from '../providers/api/envelope';
-import type { ArtistSummary, Musician, SearchResult } from '../providers/common/records';
+import type { ArtistSummary, SearchResult } from '../providers/common/records';
 
 /** A lazily loaded screen, tagged with what it is opened with (and, for a dialog, what it hands back). */
 export interface Screen<P, R = never> {
@@ -8,34 +11,24 @@ export interface Screen<P, R = never> {
   /** Types only: never set. */
   readonly params?: P;
   readonly result?: R;
+  /** The parameters it cannot do without: opened without one (as after a page reload), it is left at once. */
+  readonly requires?: readonly string[];
 }
 
 type NoParams = Record<never, never>;
 
-function screen<P extends object = NoParams>(load: () => Promise<Type<unknown>>): Screen<P> {
-  return { load };
+/** The names of the parameters that are not optional. */
+export type RequiredKeys<P> = { [K in keyof P]-?: NoParams extends Pick<P, K> ? never : K }[keyof P] & string;
+
+function screen<P extends object = NoParams>(
+  load: () => Promise<Type<unknown>>,
+  requires: readonly RequiredKeys<P>[] = [],
+): Screen<P> {
+  return { load, requires };
 }
 
 function dialog<P extends object = NoParams, R = never>(load: () => Promise<Type<unknown>>): Screen<P, R> {
   return { load };
-}
-
-/** A store category, a category group, or a search result naming one. */
-export interface CategoryRef {
-  ID: Id;
-  category: string;
-  [field: string]: unknown;
-}
-
-/** The jam room's entry filter: only its instruments are taken. */
-export interface JamFilters {
-  instruments?: Id[];
-}
-
-/** What the musician filter starts from and hands back: instrument IDs and the chosen musicians, in order. */
-export interface MusicianFilter {
-  instruments: Id[];
-  userRef: Musician[];
 }
 
 /** A member's preferences: pushed for a member, the root for one who has just registered (`ref`). */
@@ -45,11 +38,13 @@ const userPreference = screen<{ ref?: Id }>(() =>
 
 /** Screens pushed onto the current tab's stack; each tab gets a route for every one of them. */
 export const SCREENS = {
-  'single-artist': screen<{ info: ArtistSummary }>(() =>
-    import('../pages/single-artist/single-artist').then((m) => m.SingleArtistPage),
+  'single-artist': screen<{ info: ArtistSummary }>(
+    () => import('../pages/single-artist/single-artist').then((m) => m.SingleArtistPage),
+    ['info'],
   ),
-  'artist-profile': screen<{ ID: Id }>(() =>
-    import('../pages/artist-profile/artist-profile').then((m) => m.ArtistProfilePage),
+  'artist-profile': screen<{ ID: Id }>(
+    () => import('../pages/artist-profile/artist-profile').then((m) => m.ArtistProfilePage),
+    ['ID'],
   ),
   'single-jam': screen<{ ID: Id }>(() => import('../pages/single-jam/single-jam').then((m) => m.SingleJamPage)),
   jamroom: screen<{ filters?: JamFilters }>(() => import('../pages/jamroom/jamroom').then((m) => m.JamroomPage)),

@@ -1,16 +1,53 @@
-import type { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { signal, type EnvironmentProviders, type Provider, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import type { Mock } from 'vitest';
+import type { RuntimePermission, PermissionCheck } from '../platform/permissions/permissions';
+import type { PhotoViewerOutcome } from '../platform/photo-viewer/photo-viewer';
+import type { ShareContent, ShareOutcome, SocialNetwork } from '../platform/share/share';
+import type { ApiFailure } from '../providers/api/failure';
 import { AuthGuardProvider } from '../providers/auth-guard/auth-guard';
 import { GUEST, type MemberRecord } from '../providers/auth-guard/member';
-import { AppNav } from './app-nav';
+import { AppNav, DIALOG_PARAMS } from './app-nav';
 import { Feedback, questionAlert, type Question } from './feedback';
+import type { DialogName, DialogParamsOf, RootScreenName, ScreenName, ScreenParamsOf } from './screens';
 import { APP_SETTINGS, buildSettings } from './settings';
 import { SignInGate } from './sign-in-gate';
 
 /** The member record of screen tests. */
 export const MEMBER: MemberRecord = { ...GUEST, ID: '42', token: 'tok-42', firstName: 'Asha', name: 'Asha Rao' };
+
+/** The one transport failure of screen tests: no answer at all. */
+export const TRANSPORT_FAILURE: ApiFailure = { kind: 'transport', status: 0 };
+
+type Fn = (...args: never[]) => unknown;
+
+/** A service's methods as mocks, typed as the real ones. */
+export type FakeOf<T> = { [K in keyof T as T[K] extends Fn ? K : never]: T[K] extends Fn ? Mock<T[K]> : never };
+
+/**
+ * A fake of a service or facility with the methods a test gives, each a mock with the real
+ * signature; the others are absent, so a call the test did not expect fails loudly.
+ */
+export function fakeService<T>(methods: { [K in keyof FakeOf<T>]?: T[K] } = {}): FakeOf<T> {
+  return Object.fromEntries(
+    Object.entries(methods).map(([name, method]) => [name, vi.fn(method as (...args: unknown[]) => unknown)]),
+  ) as unknown as FakeOf<T>;
+}
+
+/**
+ * Waits until the screen has settled and, if given, `check` passes: a click handler's own
+ * promises run past `whenStable`, so a check of their outcome is retried until it holds.
+ */
+export async function settle(fixture: ComponentFixture<unknown>, check?: () => void): Promise<void> {
+  await fixture.whenStable();
+  if (!check) return;
+  await vi.waitFor(async () => {
+    await fixture.whenStable();
+    check();
+  });
+}
 
 /** Every loading indicator shown, with its text and whether it was closed. */
 export function fakeFeedback() {
@@ -32,6 +69,8 @@ export function fakeFeedback() {
 
 export function fakeNav() {
   return {
+    storeResets: signal(0),
+    shellReturns: signal(0),
     push: vi.fn(async (_screen: string, _params?: unknown) => true),
     pushTo: vi.fn(async (_destination: unknown) => true),
     setRoot: vi.fn(async (_screen: string, _params?: unknown) => true),
@@ -44,10 +83,20 @@ export function fakeNav() {
   };
 }
 
+/** Account operations a screen test adds to the sign-in state. */
+export type AuthOperations = { [K in keyof FakeOf<AuthGuardProvider>]?: AuthGuardProvider[K] };
+
 /** The sign-in state: who is signed in can change during a test, as after the login dialog. */
-export function fakeAuth(member: MemberRecord | null = null) {
+export function fakeAuth<A extends AuthOperations = Record<never, never>>(
+  member: MemberRecord | null = null,
+  operations?: A,
+) {
   const state = { member };
   return {
+    ...(fakeService<AuthGuardProvider>(operations) as Pick<
+      FakeOf<AuthGuardProvider>,
+      keyof A & keyof FakeOf<AuthGuardProvider>
+    >),
     state,
     getUser: vi.fn(() => ({ ...(state.member ?? GUEST) })),
     authenticated: vi.fn(() => state.member !== null),
@@ -62,27 +111,98 @@ export function fakeGate(auth: ReturnType<typeof fakeAuth>) {
   return { ensureMember: vi.fn(async () => auth.state.member !== null) };
 }
 
-/** A pushed screen's parameters, as `injectScreenParams` reads them. */
-export function screenParams(params: Record<string, unknown>): (Provider | EnvironmentProviders)[] {
+/**
+ * A pushed screen's parameters, as `injectScreenParams` reads them; the only way a spec passes
+ * them. Partial, for a screen opened by its address after a reload.
+ */
+export function screenParams<S extends ScreenName | RootScreenName>(
+  params: Partial<ScreenParamsOf<S>>,
+): (Provider | EnvironmentProviders)[] {
   return [provideRouter([]), { provide: ActivatedRoute, useValue: { snapshot: { queryParams: params } } }];
 }
 
-export interface ScreenOptions {
+/** A dialog's parameters, as `injectDialogParams` reads them. */
+export function dialogParams<D extends DialogName>(params: Partial<DialogParamsOf<D>>): Provider {
+  return { provide: DIALOG_PARAMS, useValue: params };
+}
+
+/** Sharing to the social apps; shares by default. */
+export function fakeSharing() {
+  return {
+    shareVia: vi.fn(async (_network: SocialNetwork, _content: ShareContent): Promise<ShareOutcome> => ({
+      kind: 'shared',
+    })),
+    canShare: vi.fn(() => true),
+    share: vi.fn(async (_content: ShareContent): Promise<ShareOutcome> => ({ kind: 'shared' })),
+  };
+}
+
+/** The photo viewer; shows by default. */
+export function fakePhotoViewer() {
+  return {
+    show: vi.fn(async (_url: string, _title: string, _options: { share: boolean }): Promise<PhotoViewerOutcome> => ({
+      kind: 'shown',
+    })),
+  };
+}
+
+/** Runtime permissions, each answered as `checks` says (granted when not listed). */
+export function fakePermissions(checks: Partial<Record<RuntimePermission, PermissionCheck>> = {}) {
+  return {
+    check: vi.fn(async (permission: RuntimePermission): Promise<PermissionCheck> => checks[permission] ?? 'granted'),
+    request: vi.fn(async (_permission: RuntimePermission) => undefined),
+  };
+}
+
+// TODO(camera): type against `CameraFacility` of src/platform/camera/camera.ts once it lands.
+/** The picture facility; hands back one small JPEG as Base64 text by default. */
+export function fakeCamera() {
+  return {
+    getPicture: vi.fn(
+      async (
+        _options: Record<string, unknown>,
+      ): Promise<{ kind: 'picked'; base64: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: string }> => ({
+        kind: 'picked',
+        base64: '/9j/4AAQSkZJRg==',
+      }),
+    ),
+  };
+}
+
+// TODO(payment): type against the checkout interface of src/platform/payment/payment.ts once it lands.
+/** The payment checkout; pays by default. */
+export function fakePaymentCheckout() {
+  return {
+    open: vi.fn(
+      async (
+        _options: Record<string, unknown>,
+      ): Promise<{ kind: 'paid'; paymentId: string } | { kind: 'cancelled' }> => ({
+        kind: 'paid',
+        paymentId: 'pay_test_1',
+      }),
+    ),
+  };
+}
+
+export interface ScreenOptions<A extends AuthOperations = Record<never, never>> {
   member?: MemberRecord;
+  /** Account operations the screen calls, beside the sign-in state. */
+  auth?: A;
   /** The screen's services and anything else it needs, usually fakes. */
   providers?: (Provider | EnvironmentProviders)[];
-  /** Inputs set before the first render (a dialog's parameters). */
-  inputs?: Record<string, unknown>;
 }
 
 /**
  * One screen with fakes of the feedback, navigation, sign-in gate and sign-in state, and helpers
  * to read what the member sees.
  */
-export function setUpScreen<T>(component: Type<T>, options: ScreenOptions = {}) {
+export function setUpScreen<T, A extends AuthOperations = Record<never, never>>(
+  component: Type<T>,
+  options: ScreenOptions<A> = {},
+) {
   const feedback = fakeFeedback();
   const nav = fakeNav();
-  const auth = fakeAuth(options.member ?? null);
+  const auth = fakeAuth(options.member ?? null, options.auth);
   const gate = fakeGate(auth);
   TestBed.configureTestingModule({
     providers: [
@@ -96,7 +216,6 @@ export function setUpScreen<T>(component: Type<T>, options: ScreenOptions = {}) 
     ],
   });
   const fixture: ComponentFixture<T> = TestBed.createComponent(component);
-  for (const [name, value] of Object.entries(options.inputs ?? {})) fixture.componentRef.setInput(name, value);
   const root: HTMLElement = fixture.nativeElement;
 
   const texts = (selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '');
@@ -118,16 +237,17 @@ export function setUpScreen<T>(component: Type<T>, options: ScreenOptions = {}) 
     nav,
     auth,
     gate,
-    settle: () => fixture.whenStable(),
+    /** Settles the screen, and waits until `check` holds when given. */
+    settle: (check?: () => void) => settle(fixture, check),
     title: () => root.querySelector('ion-title')?.textContent?.trim(),
     has: (text: string) => root.textContent?.includes(text) ?? false,
     texts,
     findButton,
     button,
     /** Presses a button by its text and waits for the screen to settle. */
-    press: async (text: string) => {
+    press: async (text: string, check?: () => void) => {
       button(text).click();
-      await fixture.whenStable();
+      await settle(fixture, check);
     },
   };
 }

@@ -122,12 +122,11 @@ describe('ArtistProfilePage', () => {
     expect(page.feedback.loadings[0].close).toHaveBeenCalled();
   });
 
-  it.each([{}, { ID: '' }])('without an ID (%o) loads nothing and leaves once shown', async (params) => {
-    const page = setUp(params);
+  // Leaving at once is the route's part (app.routes.spec.ts); the screen itself only stays empty.
+  it('without an ID loads nothing', async () => {
+    const page = setUp({});
     await page.show();
     expect(page.common.getProfile).not.toHaveBeenCalled();
-    page.screen.ionViewDidEnter();
-    expect(page.nav.pop).toHaveBeenCalled();
   });
 
   it.each([

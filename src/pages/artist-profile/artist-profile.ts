@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppNav, injectScreenParams } from '../../app/app-nav';
+import { injectScreenParams } from '../../app/app-nav';
 import { injectRequest } from '../../app/screen-request';
 import { APP_SETTINGS } from '../../app/settings';
+import { BackButton } from '../../components/back-button/back-button';
 import { platformName } from '../../platform/native';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import { MediaPipe } from '../../pipes/media/media';
@@ -22,12 +21,11 @@ import { profileBoxes, shownProfile } from './profile-rules';
   selector: 'page-artist-profile',
   templateUrl: 'artist-profile.html',
   styleUrl: 'artist-profile.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MediaPipe],
+  imports: [IonHeader, IonToolbar, BackButton, IonTitle, IonContent, MediaPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ArtistProfilePage implements OnInit {
   private readonly common = inject(CommonProvider);
-  private readonly nav = inject(AppNav);
   private readonly viewer = inject(PHOTO_VIEWER);
   private readonly settings = inject(APP_SETTINGS);
   private readonly request = injectRequest();
@@ -40,28 +38,19 @@ export class ArtistProfilePage implements OnInit {
     () => `url(${JSON.stringify(mediaAddress(this.settings, this.info().picCover, 'noCover'))})`,
   );
 
-  private get hasArtist(): boolean {
-    const id = this.params.ID;
-    return id !== undefined && id !== null && id !== '';
-  }
-
+  // The route lets this screen in only with its musician's ID.
   ngOnInit(): void {
-    if (!this.hasArtist) return;
-    this.artistID.set(this.params.ID!);
+    const id = this.params.ID;
+    if (id === undefined) return;
+    this.artistID.set(id);
     this.loadProfile();
-  }
-
-  /** A screen can leave only once it is in. */
-  ionViewDidEnter(): void {
-    if (!this.hasArtist) void this.nav.pop();
   }
 
   private loadProfile(): void {
     const answered = (answer: Envelope & { user?: MemberProfile }) => this.info.set(shownProfile(answer.user));
     this.request(this.common.getProfile(this.artistID()), {
       loading: 'Loading...',
-      success: answered,
-      refused: answered,
+      answered,
     });
   }
 

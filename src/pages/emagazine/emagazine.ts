@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ComingSoonScreen } from '../coming-soon/coming-soon';
+import { ComingSoonScreen } from '../../components/coming-soon/coming-soon';
 
 /** Stands where the e-magazine and newsletters will go. */
 @Component({

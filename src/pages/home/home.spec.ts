@@ -227,6 +227,20 @@ describe('HomePage', () => {
       expect(home.findButton('JOIN FREE & UPLOAD YOUR JAM')).toBeDefined();
     });
 
+    it('back on the tab shell after a sign-up, the greeting, "MY JAMS" and the button are the member\'s', async () => {
+      const home = setUp();
+      await home.show();
+      home.signIn(MEMBER);
+      // The shell comes back from the preference screen; Home is shown again, not entered anew.
+      home.nav.shellReturns.update((n) => n + 1);
+      await home.settle();
+      expect(home.title()).toBe('Welcome, Asha');
+      expect(home.findButton('MY JAMS')).toBeDefined();
+      expect(home.findButton('RECORD / UPLOAD JAM NOW')).toBeDefined();
+      expect(home.findButton('JOIN FREE & UPLOAD YOUR JAM')).toBeUndefined();
+      expect(home.jamRoom.getLatest).toHaveBeenCalledTimes(2);
+    });
+
     it('does nothing when the gate closes without a sign-in', async () => {
       const home = setUp();
       await home.show();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -6,6 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
 import { injectRequest } from '../../app/screen-request';
 import { SignInGate } from '../../app/sign-in-gate';
+import { JamCard } from '../../components/jam-card/jam-card';
 import { MediaPipe } from '../../pipes/media/media';
 import { listOf } from '../../providers/api/envelope';
 import { LocalStore, PUSH_TOKEN_KEY } from '../../providers/api/local-store';
@@ -33,7 +34,7 @@ interface Tile {
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, MediaPipe, BannerSlider],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, MediaPipe, BannerSlider, JamCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
@@ -67,10 +68,20 @@ export class HomePage implements OnInit {
     { label: 'EVENTS', picture: 'assets/imgs/bg-events1.jpg', open: () => this.nav.push('home-events') },
   ];
 
+  constructor() {
+    // Back on the tab shell from a root screen (after a sign-up's preferences), Home shows again
+    // without being entered anew; it is a visit all the same.
+    const returns = untracked(this.nav.shellReturns);
+    effect(() => {
+      if (this.nav.shellReturns() !== returns) untracked(() => this.ionViewWillEnter());
+    });
+  }
+
   ngOnInit(): void {
     this.loadDashboard();
   }
 
+  /** Each visit: the greeting, "MY JAMS" and the recording button follow the sign-in state. */
   ionViewWillEnter(): void {
     this.currentUser.set(this.auth.getUser());
     this.loadJams();

@@ -1,7 +1,10 @@
-import type { JamFilters, MusicianFilter } from '../../app/screens';
+import type { DialogResultOf } from '../../app/screens';
+import type { JamFilters } from './jamroom-params';
 import { sameId, type Id } from '../../providers/api/envelope';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import type { AllJamsRequest, JamListItem, JamType } from '../../providers/jam-room/records';
+
+type MusicianFilter = DialogResultOf<'modal-musician-filters'>;
 
 /** The jam room's filter: the order, and the instruments and musicians it narrows the list to. */
 export interface JamroomFilter extends MusicianFilter {

@@ -1,13 +1,16 @@
 import { provideRouter } from '@angular/router';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { MEMBER, setUpScreen } from '../../app/testing';
-import type { JamFilters, MusicianFilter } from '../../app/screens';
+import type { DialogResultOf } from '../../app/screens';
+import type { JamFilters } from './jamroom-params';
 import type { Envelope } from '../../providers/api/envelope';
 import type { ApiFailure } from '../../providers/api/failure';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { AllJamsRequest, JamListItem, JamsAnswer } from '../../providers/jam-room/records';
 import { JamroomPage } from './jamroom';
+
+type MusicianFilter = DialogResultOf<'modal-musician-filters'>;
 
 const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 const ZOYA = { ID: 5, firstName: 'Zoya', lastName: 'K' };

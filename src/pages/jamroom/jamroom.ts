@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,9 +12,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { funnel, trash } from 'ionicons/icons';
 import { AppNav, injectScreenParams } from '../../app/app-nav';
-import { Feedback } from '../../app/feedback';
 import { injectRequest } from '../../app/screen-request';
-import { MediaPipe } from '../../pipes/media/media';
+import { BackButton } from '../../components/back-button/back-button';
+import { EmptyNotice } from '../../components/empty-notice/empty-notice';
+import { JamCard } from '../../components/jam-card/jam-card';
+import { injectRemoval } from '../../components/removal/removal';
 import { listOf } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
@@ -35,7 +36,7 @@ const ROW_HEIGHT = 172;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonButton,
     IonIcon,
@@ -43,14 +44,15 @@ const ROW_HEIGHT = 172;
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    MediaPipe,
+    EmptyNotice,
+    JamCard,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class JamroomPage implements OnInit {
   private readonly jamRoom = inject(JamRoomProvider);
   private readonly nav = inject(AppNav);
-  private readonly feedback = inject(Feedback);
+  private readonly askRemoval = injectRemoval();
   private readonly request = injectRequest();
   private readonly params = injectScreenParams<'jamroom'>();
 
@@ -108,13 +110,7 @@ export class JamroomPage implements OnInit {
   }
 
   protected async confirmRemoval(jam: JamListItem): Promise<void> {
-    const confirmed = await this.feedback.confirm({
-      header: 'Confirm Delete?',
-      message: 'Do you really want to remove this Jam?',
-      no: 'No',
-      yes: 'Yes',
-    });
-    if (confirmed) this.removeJam(jam);
+    if (await this.askRemoval('this Jam')) this.removeJam(jam);
   }
 
   private removeJam(jam: JamListItem): void {

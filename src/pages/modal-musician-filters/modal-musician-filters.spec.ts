@@ -1,6 +1,6 @@
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { setUpScreen } from '../../app/testing';
-import type { MusicianFilter } from '../../app/screens';
+import { dialogParams, setUpScreen } from '../../app/testing';
+import type { MusicianFilter } from './musician-filter-params';
 import type { ApiFailure } from '../../providers/api/failure';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, ListAnswer, Musician } from '../../providers/common/records';
@@ -35,8 +35,10 @@ function setUp(options: { filters?: Partial<MusicianFilter>; tree?: Observable<L
     }),
   };
   const dialog = setUpScreen(ModalMusicianFiltersPage, {
-    providers: [{ provide: CommonProvider, useValue: common }],
-    inputs: { source: 'jamroom', ...(options.filters ? { filters: options.filters } : {}) },
+    providers: [
+      { provide: CommonProvider, useValue: common },
+      dialogParams<'modal-musician-filters'>({ source: 'jamroom', filters: options.filters }),
+    ],
   });
   const { fixture, root } = dialog;
   fixture.detectChanges();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -15,9 +15,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import { AppNav } from '../../app/app-nav';
+import { AppNav, injectDialogParams } from '../../app/app-nav';
 import { injectRequest } from '../../app/screen-request';
-import type { MusicianFilter } from '../../app/screens';
+import type { MusicianFilter } from './musician-filter-params';
 import { listOf, sameId, type Id } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, Musician } from '../../providers/common/records';
@@ -51,14 +51,13 @@ export class ModalMusicianFiltersPage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly request = injectRequest();
 
-  readonly source = input('');
-  readonly filters = input<Partial<MusicianFilter>>();
+  private readonly params = injectDialogParams<'modal-musician-filters'>();
 
   protected readonly filter = signal<{ keyw: string; users: Musician[] }>({ keyw: '', users: [] });
   protected readonly selected = signal<Id[]>([]);
   protected readonly filtered = signal<Musician[]>([]);
   protected readonly instruments = signal<InstrumentCategory[]>([]);
-  protected readonly labels = computed(() => labelsFor(this.source()));
+  protected readonly labels = computed(() => labelsFor(this.params.source ?? ''));
   protected readonly tree = computed(() =>
     this.instruments().map((category) => ({ name: category.category, entries: listOf(category.subcategories) })),
   );
@@ -69,7 +68,7 @@ export class ModalMusicianFiltersPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const { userRef, instruments } = startingChoice(this.filters());
+    const { userRef, instruments } = startingChoice(this.params.filters);
     this.filter.set({ keyw: '', users: userRef });
     this.selected.set(instruments);
     this.loadInstruments();
@@ -78,7 +77,7 @@ export class ModalMusicianFiltersPage implements OnInit {
   // The tree is taken from any answer, whatever its result says.
   private loadInstruments(): void {
     const take = (answer: { data?: InstrumentCategory[] }) => this.instruments.set(listOf(answer.data));
-    this.request(this.common.getInstruments(true), { loading: 'Loading..', success: take, refused: take });
+    this.request(this.common.getInstruments(true), { loading: 'Loading..', answered: take });
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { MusicianFilter } from '../../app/screens';
+import type { MusicianFilter } from './musician-filter-params';
 import { sameId, type Id } from '../../providers/api/envelope';
 import type { Musician } from '../../providers/common/records';
 

@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import { setUpScreen } from '../../app/testing';
+import { dialogParams, setUpScreen } from '../../app/testing';
 import type { ApiFailure } from '../../providers/api/failure';
 import { CommonProvider } from '../../providers/common/common';
 import type { ListAnswer, SearchResult } from '../../providers/common/records';
@@ -20,8 +20,11 @@ function setUp(source?: string) {
   };
   const common = { searchCommon: vi.fn(reply), searchProducts: vi.fn(reply) };
   const dialog = setUpScreen(ModalSearchPage, {
-    providers: [{ provide: CommonProvider, useValue: common }],
-    inputs: source === undefined ? {} : { source },
+    providers: [
+      { provide: CommonProvider, useValue: common },
+      // An unknown source too, as a caller outside the type checks could give.
+      dialogParams<'modal-search'>(source === undefined ? {} : { source: source as 'home' }),
+    ],
   });
   const { fixture, root } = dialog;
   fixture.detectChanges();

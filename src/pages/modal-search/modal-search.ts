@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Observable } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
+import { AppNav, injectDialogParams } from '../../app/app-nav';
 import { injectRequest } from '../../app/screen-request';
 import { listOf } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
@@ -28,7 +28,8 @@ export class ModalSearchPage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly request = injectRequest();
 
-  readonly source = input('');
+  private readonly params = injectDialogParams<'modal-search'>();
+  private readonly source = () => this.params.source ?? '';
 
   protected readonly pageTitle = signal('');
   protected readonly keyw = signal('');

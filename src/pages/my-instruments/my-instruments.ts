@@ -74,7 +74,7 @@ export class MyInstrumentsPage implements OnInit {
       this.instruments.set(listOf(answer.data));
       this.loadFollowed();
     };
-    this.request(this.common.getInstruments(true), { loading: 'Loading..', success: showTree, refused: showTree });
+    this.request(this.common.getInstruments(true), { loading: 'Loading..', answered: showTree });
   }
 
   private loadFollowed(): void {
@@ -130,8 +130,7 @@ export class MyInstrumentsPage implements OnInit {
     };
     this.request(this.auth.saveCustomInstrument({ mkey: 'instrument', ctgID, mvalue }), {
       loading: 'Please Wait..',
-      success: done,
-      refused: done,
+      answered: done,
     });
   }
 

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,9 +11,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { trashOutline } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
-import { Feedback } from '../../app/feedback';
 import { injectRequest } from '../../app/screen-request';
-import { MediaPipe } from '../../pipes/media/media';
+import { BackButton } from '../../components/back-button/back-button';
+import { EmptyNotice } from '../../components/empty-notice/empty-notice';
+import { JamCard } from '../../components/jam-card/jam-card';
+import { injectRemoval } from '../../components/removal/removal';
 import { listOf, sameId } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import { GUEST, type MemberRecord } from '../../providers/auth-guard/member';
@@ -38,8 +38,7 @@ export function jamBadge(status: unknown): 'LIVE' | 'PROCESSING' | undefined {
   imports: [
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonRefresher,
@@ -47,7 +46,8 @@ export function jamBadge(status: unknown): 'LIVE' | 'PROCESSING' | undefined {
     IonCard,
     IonButton,
     IonIcon,
-    MediaPipe,
+    EmptyNotice,
+    JamCard,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -55,7 +55,7 @@ export class MyJamsPage implements OnInit {
   private readonly auth = inject(AuthGuardProvider);
   private readonly jamRoom = inject(JamRoomProvider);
   private readonly nav = inject(AppNav);
-  private readonly feedback = inject(Feedback);
+  private readonly askRemoval = injectRemoval();
   private readonly request = injectRequest();
 
   protected readonly jams = signal<JamListItem[]>([]);
@@ -79,7 +79,7 @@ export class MyJamsPage implements OnInit {
   /** The list is taken from any answer, whatever its `result`; a failure keeps the one shown. */
   private loadJams(settled?: () => void): void {
     const show = (answer: JamsAnswer) => this.jams.set(listOf(answer.jams));
-    this.request(this.jamRoom.getMyJams(), { loading: 'Loading...', settled, success: show, refused: show });
+    this.request(this.jamRoom.getMyJams(), { loading: 'Loading...', settled, answered: show });
   }
 
   protected isMine(jam: JamListItem): boolean {
@@ -91,13 +91,7 @@ export class MyJamsPage implements OnInit {
   }
 
   protected async confirmRemove(jam: JamListItem): Promise<void> {
-    const confirmed = await this.feedback.confirm({
-      header: 'Confirm Delete?',
-      message: 'Do you really want to remove this Jam?',
-      no: 'No',
-      yes: 'Yes',
-    });
-    if (confirmed) this.removeJam(jam);
+    if (await this.askRemoval('this Jam')) this.removeJam(jam);
   }
 
   /** A refused or failed removal leaves the card as it is, silently. */

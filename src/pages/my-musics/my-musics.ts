@@ -67,7 +67,7 @@ export class MyMusicsPage implements OnInit {
       this.genres.set(listOf(answer.data));
       this.loadFollowed();
     };
-    this.request(this.common.getMusics(), { loading: 'Loading..', success: showGenres, refused: showGenres });
+    this.request(this.common.getMusics(), { loading: 'Loading..', answered: showGenres });
   }
 
   private loadFollowed(): void {
@@ -111,8 +111,7 @@ export class MyMusicsPage implements OnInit {
     };
     this.request(this.auth.saveCustomInstrument({ mkey: 'music', mvalue }), {
       loading: 'Please Wait..',
-      success: done,
-      refused: done,
+      answered: done,
     });
   }
 

@@ -62,7 +62,7 @@ describe('SingleArtistPage', () => {
       'https://tavro.test/media/j7.jpg',
       'https://tavro.test/placeholder/350x200',
     ]);
-    expect(page.src('.poster')).toEqual(['https://tavro.test/media/z.jpg', 'assets/imgs/no-pic.png']);
+    expect(page.src('.jam .avatar')).toEqual(['https://tavro.test/media/z.jpg', 'assets/imgs/no-pic.png']);
     expect(page.has('No Jams Found')).toBe(false);
   });
 
@@ -73,11 +73,11 @@ describe('SingleArtistPage', () => {
   ])('shows "No Jams Found" after $case', async ({ jams }) => {
     const page = setUp({ ...ZOYA, aboutMe: '' }, jams);
     await page.show();
-    expect(page.texts('.empty h2, .empty p')).toEqual([
+    expect(page.texts('app-empty-notice h2, app-empty-notice p')).toEqual([
       'No Jams Found',
       'We cant find no jamsrecorded by fellow musicians.',
     ]);
-    expect(page.root.querySelector('.empty br')).not.toBeNull();
+    expect(page.root.querySelector('app-empty-notice br')).not.toBeNull();
     expect(page.root.querySelector('.about')).toBeNull();
   });
 
@@ -87,12 +87,11 @@ describe('SingleArtistPage', () => {
     expect(page.texts('.instrument')).toEqual(['Sitar', 'Voice']);
   });
 
-  it('without a musician loads nothing and leaves once shown', async () => {
+  // Leaving at once is the route's part (app.routes.spec.ts); the screen itself only stays empty.
+  it('without a musician loads nothing', async () => {
     const page = setUp(null);
     await page.show();
     expect(page.jamRoom.getAllJams).not.toHaveBeenCalled();
-    page.screen.ionViewDidEnter();
-    expect(page.nav.pop).toHaveBeenCalled();
   });
 
   it('leads to a jam, to the profile, and to the photo viewer with the placeholder for a missing photo', async () => {

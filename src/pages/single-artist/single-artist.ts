@@ -1,68 +1,59 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { play, playCircle } from 'ionicons/icons';
 import { AppNav, injectScreenParams } from '../../app/app-nav';
-import { Feedback } from '../../app/feedback';
 import { injectRequest } from '../../app/screen-request';
 import { APP_SETTINGS } from '../../app/settings';
+import { BackButton } from '../../components/back-button/back-button';
+import { EmptyNotice } from '../../components/empty-notice/empty-notice';
+import { JamCard } from '../../components/jam-card/jam-card';
+import { injectReport } from '../../components/report/report';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import { MediaPipe } from '../../pipes/media/media';
 import { listOf } from '../../providers/api/envelope';
 import { mediaAddress } from '../../providers/api/media';
 import { CommonProvider } from '../../providers/common/common';
-import type { ArtistSummary, ReportType } from '../../providers/common/records';
+import type { ArtistSummary } from '../../providers/common/records';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { JamListItem } from '../../providers/jam-room/records';
-
-addIcons({ play, playCircle });
 
 /** A musician's page: photo, name, about, their jams, the way to their profile and the report. */
 @Component({
   selector: 'page-single-artist',
   templateUrl: 'single-artist.html',
   styleUrl: 'single-artist.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, MediaPipe],
+  imports: [IonHeader, IonToolbar, BackButton, IonTitle, IonContent, IonButton, MediaPipe, EmptyNotice, JamCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SingleArtistPage implements OnInit {
   private readonly jamRoom = inject(JamRoomProvider);
   private readonly common = inject(CommonProvider);
-  private readonly feedback = inject(Feedback);
   private readonly nav = inject(AppNav);
   private readonly viewer = inject(PHOTO_VIEWER);
   private readonly settings = inject(APP_SETTINGS);
   private readonly request = injectRequest();
+  private readonly report = injectReport();
   private readonly params = injectScreenParams<'single-artist'>();
 
   protected readonly info = signal<ArtistSummary | undefined>(undefined);
   protected readonly jams = signal<JamListItem[]>([]);
 
   ngOnInit(): void {
+    // The route lets this screen in only with its musician.
     const info = this.params.info;
     if (!info) return;
     this.info.set(info);
     this.loadJams(info);
   }
 
-  /** Without the musician (as after a page reload) there is nothing to show; a screen can leave once it is in. */
-  ionViewDidEnter(): void {
-    if (!this.info()) void this.nav.pop();
-  }
-
   private loadJams(info: ArtistSummary): void {
     const answered = (answer: { jams?: JamListItem[] }) => this.jams.set(listOf(answer.jams));
     this.request(this.jamRoom.getAllJams({ userRef: [info.ID] }), {
       loading: 'Loading...',
-      success: answered,
-      refused: answered,
+      answered,
     });
   }
 
@@ -79,28 +70,11 @@ export class SingleArtistPage implements OnInit {
   }
 
   protected reportUser(info: ArtistSummary): void {
-    void this.feedback.alert({
+    void this.report({
       header: 'Report this User?',
-      inputs: [
-        { type: 'radio', label: 'Abusive', value: 'Abuse', checked: true },
-        { type: 'radio', label: 'Irrelevant', value: 'Relvt' },
-        { type: 'radio', label: 'Vulgarity', value: 'Vulgr' },
-      ],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Report', handler: (type: ReportType) => this.sendReport(info, type) },
-      ],
-    });
-  }
-
-  private sendReport(info: ArtistSummary, type: ReportType): void {
-    this.request(this.common.reportUser(info.ID, type), {
-      success: () =>
-        void this.feedback.alert({
-          header: 'Thank You!',
-          message: "We will review this User's activity and take necessary action on this User",
-          buttons: [{ text: 'Dismiss', role: 'cancel' }],
-        }),
+      wording: 'member',
+      thanks: "We will review this User's activity and take necessary action on this User",
+      send: (type) => this.common.reportUser(info.ID, type),
     });
   }
 }

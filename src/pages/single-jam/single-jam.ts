@@ -187,8 +187,7 @@ export class SingleJamPage implements OnInit {
   protected deleteComment(comment: JamComment): void {
     const drop = () => this.comments.update((list) => list.filter((c) => !sameId(c.ID, comment.ID)));
     this.request(this.jamRoom.removeReply({ ref: comment.ID, userID: this.userData().ID }), {
-      success: drop,
-      refused: drop,
+      answered: drop,
     });
   }
 

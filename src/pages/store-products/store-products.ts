@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { StubScreen } from '../stub/stub-screen';
+import { StubScreen } from '../../components/stub-screen/stub-screen';
 
 @Component({
   selector: 'page-store-products',

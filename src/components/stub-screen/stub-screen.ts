@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectScreenParams } from '../../app/app-nav';
 import type { ScreenName } from '../../app/screens';
+import { BackButton } from '../back-button/back-button';
 
 /** Stands in for a screen that is not built yet: its title and what it was opened with. */
 @Component({
@@ -15,7 +14,7 @@ import type { ScreenName } from '../../app/screens';
     <ion-header>
       <ion-toolbar>
         @if (!root()) {
-          <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/home" /></ion-buttons>
+          <app-back-button slot="start" />
         }
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
@@ -30,7 +29,7 @@ import type { ScreenName } from '../../app/screens';
   // The page's header and content stay direct parts of the page's layout. The parameters wrap, so
   // that they never make a region that scrolls without being reachable by keyboard.
   styles: ':host { display: contents; } .params { white-space: pre-wrap; overflow-wrap: anywhere; }',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, BackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StubScreen {
