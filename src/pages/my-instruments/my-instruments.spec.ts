@@ -1,14 +1,9 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { MEMBER, checkbox, setBox, setUpScreen, typeInto } from '../../app/testing';
-import type { Id } from '../../providers/api/envelope';
-import type { ApiFailure } from '../../providers/api/failure';
-import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
+import { MEMBER, TRANSPORT_FAILURE, checkbox, fakeService, setBox, setUpScreen, typeInto } from '../../app/testing';
 import type { MyInstrumentsAnswer } from '../../providers/auth-guard/records';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, ListAnswer } from '../../providers/common/records';
 import { MyInstrumentsPage } from './my-instruments';
-
-const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 
 const TREE: InstrumentCategory[] = [
   {
@@ -27,24 +22,18 @@ type Tree = Observable<ListAnswer<InstrumentCategory>>;
 type Followed = Observable<MyInstrumentsAnswer>;
 
 function setUp(options: { tree?: () => Tree; followed?: () => Followed } = {}) {
-  const common = {
-    getInstruments: vi.fn((_playable?: boolean) => options.tree?.() ?? of({ result: true, data: TREE })),
-  };
-  const auth = {
-    getMyInstruments: vi.fn(
-      () =>
-        options.followed?.() ??
-        of<MyInstrumentsAnswer>({ result: true, data: [{ instrumentID: 2, instrument: 'Acoustic Guitar' }] }),
-    ),
-    saveMyInstruments: vi.fn((_ids: Id[]): Observable<unknown> => of({ result: true })),
-    saveCustomInstrument: vi.fn((_request: unknown): Observable<unknown> => of({ result: false })),
-  };
+  const common = fakeService<CommonProvider>({
+    getInstruments: () => options.tree?.() ?? of({ result: true, data: TREE }),
+  });
   const page = setUpScreen(MyInstrumentsPage, {
     member: MEMBER,
-    providers: [
-      { provide: CommonProvider, useValue: common },
-      { provide: AuthGuardProvider, useValue: auth },
-    ],
+    auth: {
+      getMyInstruments: () =>
+        options.followed?.() ?? of({ result: true, data: [{ instrumentID: 2, instrument: 'Acoustic Guitar' }] }),
+      saveMyInstruments: () => of({ result: true }),
+      saveCustomInstrument: () => of({ result: false }),
+    },
+    providers: [{ provide: CommonProvider, useValue: common }],
   });
   const box = (label: string, within?: string) => checkbox(page.root, label, within);
   const ticks = () =>
@@ -53,7 +42,6 @@ function setUp(options: { tree?: () => Tree; followed?: () => Followed } = {}) {
   return {
     ...page,
     common,
-    auth,
     box,
     ticks,
     input,
@@ -118,7 +106,7 @@ describe('MyInstrumentsPage', () => {
     });
 
     it('does not ask for the followed list when the tree fails', async () => {
-      const screen = setUp({ tree: () => throwError(() => TRANSPORT) });
+      const screen = setUp({ tree: () => throwError(() => TRANSPORT_FAILURE) });
       await screen.show();
       expect(screen.feedback.loadings[0].close).toHaveBeenCalled();
       expect(screen.auth.getMyInstruments).not.toHaveBeenCalled();
@@ -149,7 +137,7 @@ describe('MyInstrumentsPage', () => {
 
     it.each([
       { outcome: 'refused', answer: () => of({ result: false }) },
-      { outcome: 'failed', answer: () => throwError(() => TRANSPORT) },
+      { outcome: 'failed', answer: () => throwError(() => TRANSPORT_FAILURE) },
     ])('stays with the selection when the save is $outcome', async ({ answer }) => {
       const screen = setUp();
       await screen.show();
@@ -214,7 +202,7 @@ describe('MyInstrumentsPage', () => {
     it('keeps the input and its name when "ADD" fails', async () => {
       const screen = setUp();
       await screen.show();
-      screen.auth.saveCustomInstrument.mockReturnValue(throwError(() => TRANSPORT));
+      screen.auth.saveCustomInstrument.mockReturnValue(throwError(() => TRANSPORT_FAILURE));
       await screen.tick('Others', true, 'Guitars');
       await screen.type('Mandolin');
       await screen.press('ADD');

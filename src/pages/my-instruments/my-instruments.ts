@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { FormField } from '@angular/forms/signals';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -14,35 +13,31 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
+import { FormTick, formOf } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
+import { BackButton } from '../../components/back-button/back-button';
+import { EmptyNotice } from '../../components/empty-notice/empty-notice';
 import { listOf, sameId, type Id } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MyInstrumentsAnswer } from '../../providers/auth-guard/records';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, InstrumentEntry, ListAnswer } from '../../providers/common/records';
-import { hasId, ticked, withIds } from './followed';
-
-/** The instrument being typed under one category's "Others" row; `ctgID` 0: no input open. */
-export interface CustomInstrument {
-  mkey: 'instrument';
-  ctgID: Id;
-  mvalue: string;
-}
-
-const NO_CUSTOM: CustomInstrument = { mkey: 'instrument', ctgID: 0, mvalue: '' };
+import { hasId, withIds } from '../../shared/followed';
 
 /** The instruments the member plays, ticked in the instrument tree, and ones the tree lacks. */
 @Component({
   selector: 'page-my-instruments',
   templateUrl: 'my-instruments.html',
-  styleUrl: 'choices.scss',
+  styleUrl: '../../shared/choices.scss',
   imports: [
+    FormField,
+    FormTick,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
+    EmptyNotice,
     IonItemGroup,
     IonItemDivider,
     IonLabel,
@@ -61,8 +56,10 @@ export class MyInstrumentsPage implements OnInit {
   private readonly request = injectRequest();
 
   protected readonly instruments = signal<InstrumentCategory[]>([]);
-  protected readonly selected = signal<Id[]>([]);
-  protected readonly custom = signal<CustomInstrument>(NO_CUSTOM);
+  protected readonly model = formOf({ selected: [] as Id[] });
+  /** The instrument being typed under one category's "Others" row, `ctgID`; 0: no input open. */
+  protected readonly custom = formOf({ mvalue: '' });
+  protected readonly ctgID = signal<Id>(0);
 
   ngOnInit(): void {
     this.loadInstruments();
@@ -82,7 +79,7 @@ export class MyInstrumentsPage implements OnInit {
       loading: 'Loading..',
       success: (answer: MyInstrumentsAnswer) => {
         const followed = listOf(answer.data).map((item) => item.instrumentID);
-        this.selected.update((ids) => withIds(ids, followed));
+        this.model.fill('selected', withIds(this.model.value('selected'), followed));
       },
     });
   }
@@ -92,15 +89,11 @@ export class MyInstrumentsPage implements OnInit {
   }
 
   protected isSelected(id: Id): boolean {
-    return hasId(this.selected(), id);
-  }
-
-  protected tick(id: Id, checked: boolean): void {
-    this.selected.update((ids) => ticked(ids, id, checked));
+    return hasId(this.model.value('selected'), id);
   }
 
   protected isCustomOpen(category: InstrumentCategory): boolean {
-    return sameId(this.custom().ctgID, category.ID);
+    return sameId(this.ctgID(), category.ID);
   }
 
   /**
@@ -108,34 +101,31 @@ export class MyInstrumentsPage implements OnInit {
    * goes back to showing whether the category itself is followed.
    */
   protected openCustom(category: InstrumentCategory, box: { checked: boolean }): void {
-    this.custom.update((custom) => ({ ...custom, ctgID: category.ID }));
+    this.ctgID.set(category.ID);
     box.checked = this.isSelected(category.ID);
   }
 
-  protected typeName(value: string | null | undefined): void {
-    this.custom.update((custom) => ({ ...custom, mvalue: value ?? '' }));
-  }
-
   protected cancelCustom(): void {
-    this.custom.set(NO_CUSTOM);
+    this.custom.clear();
+    this.ctgID.set(0);
   }
 
   /** An empty name is sent too; whatever the answer, the input closes and the lists reload. */
   protected addCustom(): void {
-    const { ctgID, mvalue } = this.custom();
+    const ctgID = this.ctgID();
     if (!(Number(ctgID) > 0)) return;
     const done = () => {
-      this.custom.set(NO_CUSTOM);
+      this.cancelCustom();
       this.loadInstruments();
     };
-    this.request(this.auth.saveCustomInstrument({ mkey: 'instrument', ctgID, mvalue }), {
+    this.request(this.auth.saveCustomInstrument({ mkey: 'instrument', ctgID, mvalue: this.custom.value('mvalue') }), {
       loading: 'Please Wait..',
       answered: done,
     });
   }
 
   protected saveChanges(): void {
-    this.request(this.auth.saveMyInstruments(this.selected()), {
+    this.request(this.auth.saveMyInstruments(this.model.value('selected')), {
       loading: 'Loading..',
       success: () => void this.nav.pop(),
     });

@@ -1,14 +1,9 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { MEMBER, checkbox, setBox, setUpScreen, typeInto } from '../../app/testing';
-import type { Id } from '../../providers/api/envelope';
-import type { ApiFailure } from '../../providers/api/failure';
-import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
-import type { MyMusicsAnswer } from '../../providers/auth-guard/records';
+import { MEMBER, TRANSPORT_FAILURE, checkbox, fakeService, setBox, setUpScreen, typeInto } from '../../app/testing';
 import { CommonProvider } from '../../providers/common/common';
 import type { ListAnswer, MusicGenre } from '../../providers/common/records';
 import { MyMusicsPage } from './my-musics';
 
-const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 const GENRES: MusicGenre[] = [
   { ID: 1, title: 'Bollywood' },
   { ID: '4', title: 'Rock' },
@@ -18,24 +13,20 @@ const GENRES: MusicGenre[] = [
 type Genres = Observable<ListAnswer<MusicGenre>>;
 
 function setUp(options: { genres?: () => Genres } = {}) {
-  const common = { getMusics: vi.fn(() => options.genres?.() ?? of({ data: GENRES })) };
-  const auth = {
-    getMyMusics: vi.fn(() => of<MyMusicsAnswer>({ result: true, data: [{ musicID: 4 }, { musicID: 8 }] })),
-    saveMyMusics: vi.fn((_ids: Id[]): Observable<unknown> => of({ result: true })),
-    saveCustomInstrument: vi.fn((_request: unknown): Observable<unknown> => of({ result: true })),
-  };
+  const common = fakeService<CommonProvider>({ getMusics: () => options.genres?.() ?? of({ data: GENRES }) });
   const page = setUpScreen(MyMusicsPage, {
     member: MEMBER,
-    providers: [
-      { provide: CommonProvider, useValue: common },
-      { provide: AuthGuardProvider, useValue: auth },
-    ],
+    auth: {
+      getMyMusics: () => of({ result: true, data: [{ musicID: 4 }, { musicID: 8 }] }),
+      saveMyMusics: () => of({ result: true }),
+      saveCustomInstrument: () => of({ result: true }),
+    },
+    providers: [{ provide: CommonProvider, useValue: common }],
   });
   const input = () => page.root.querySelector('ion-input');
   return {
     ...page,
     common,
-    auth,
     input,
     ticks: () =>
       [...page.root.querySelectorAll('ion-checkbox')].filter((b) => b.checked).map((b) => b.textContent?.trim()),
@@ -75,7 +66,7 @@ describe('MyMusicsPage', () => {
   });
 
   it('does not ask for the followed genres when the list fails', async () => {
-    const screen = setUp({ genres: () => throwError(() => TRANSPORT) });
+    const screen = setUp({ genres: () => throwError(() => TRANSPORT_FAILURE) });
     await screen.show();
     expect(screen.auth.getMyMusics).not.toHaveBeenCalled();
   });
@@ -146,7 +137,7 @@ describe('MyMusicsPage', () => {
     it('keeps the input and its name when "ADD" fails', async () => {
       const screen = setUp();
       await screen.show();
-      screen.auth.saveCustomInstrument.mockReturnValue(throwError(() => TRANSPORT));
+      screen.auth.saveCustomInstrument.mockReturnValue(throwError(() => TRANSPORT_FAILURE));
       await screen.tick('Other', true);
       await screen.type('Qawwali');
       await screen.press('ADD');

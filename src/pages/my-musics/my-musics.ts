@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { FormField } from '@angular/forms/signals';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,32 +11,31 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
+import { FormTick, formOf } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
+import { BackButton } from '../../components/back-button/back-button';
+import { EmptyNotice } from '../../components/empty-notice/empty-notice';
 import { listOf, type Id } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MyMusicsAnswer } from '../../providers/auth-guard/records';
 import { CommonProvider } from '../../providers/common/common';
 import type { ListAnswer, MusicGenre } from '../../providers/common/records';
-import { hasId, ticked, withIds } from '../my-instruments/followed';
-
-/** A genre being typed; none while no input is open. */
-export interface CustomMusic {
-  mkey: 'music';
-  mvalue: string;
-}
+import { withIds } from '../../shared/followed';
 
 /** The music genres the member plays, ticked in the genre list, and ones the list lacks. */
 @Component({
   selector: 'page-my-musics',
   templateUrl: 'my-musics.html',
-  styleUrl: '../my-instruments/choices.scss',
+  styleUrl: '../../shared/choices.scss',
   imports: [
+    FormField,
+    FormTick,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
+    EmptyNotice,
     IonList,
     IonItem,
     IonCheckbox,
@@ -54,8 +52,10 @@ export class MyMusicsPage implements OnInit {
   private readonly request = injectRequest();
 
   protected readonly genres = signal<MusicGenre[]>([]);
-  protected readonly selected = signal<Id[]>([]);
-  protected readonly custom = signal<CustomMusic | null>(null);
+  protected readonly model = formOf({ selected: [] as Id[] });
+  /** The genre being typed, while its input is open. */
+  protected readonly custom = formOf({ mvalue: '' });
+  protected readonly customOpen = signal(false);
 
   ngOnInit(): void {
     this.loadMusics();
@@ -75,38 +75,28 @@ export class MyMusicsPage implements OnInit {
       loading: 'Loading..',
       success: (answer: MyMusicsAnswer) => {
         const followed = listOf(answer.data).map((item) => item.musicID);
-        this.selected.update((ids) => withIds(ids, followed));
+        this.model.fill('selected', withIds(this.model.value('selected'), followed));
       },
     });
   }
 
-  protected isSelected(id: Id): boolean {
-    return hasId(this.selected(), id);
-  }
-
-  protected tick(id: Id, checked: boolean): void {
-    this.selected.update((ids) => ticked(ids, id, checked));
-  }
-
   /** The "Other" box, ticked or not, opens a fresh input; a name typed before is dropped. */
   protected openCustom(): void {
-    this.custom.set({ mkey: 'music', mvalue: '' });
-  }
-
-  protected typeName(value: string | null | undefined): void {
-    this.custom.update((custom) => custom && { ...custom, mvalue: value ?? '' });
+    this.custom.clear();
+    this.customOpen.set(true);
   }
 
   protected cancelCustom(): void {
-    this.custom.set(null);
+    this.custom.clear();
+    this.customOpen.set(false);
   }
 
   /** Whatever the answer, the input closes and the lists reload. */
   protected addCustom(): void {
-    const mvalue = this.custom()?.mvalue;
+    const mvalue = this.custom.value('mvalue');
     if (!mvalue) return;
     const done = () => {
-      this.custom.set(null);
+      this.cancelCustom();
       this.loadMusics();
     };
     this.request(this.auth.saveCustomInstrument({ mkey: 'music', mvalue }), {
@@ -116,7 +106,7 @@ export class MyMusicsPage implements OnInit {
   }
 
   protected saveChanges(): void {
-    this.request(this.auth.saveMyMusics(this.selected()), {
+    this.request(this.auth.saveMyMusics(this.model.value('selected')), {
       loading: 'Loading..',
       success: () => void this.nav.pop(),
     });

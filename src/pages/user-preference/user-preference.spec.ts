@@ -1,12 +1,9 @@
-import { ActivatedRoute } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
-import { MEMBER, checkbox, setBox, setUpScreen, typeInto } from '../../app/testing';
-import type { ApiFailure } from '../../providers/api/failure';
-import type { PreferenceAnswer, SavePreferenceRequest } from '../../providers/auth-guard/records';
+import { MEMBER, TRANSPORT_FAILURE, checkbox, screenParams, setBox, setUpScreen, typeInto } from '../../app/testing';
+import type { PreferenceAnswer } from '../../providers/auth-guard/records';
 import { preferenceKeys, preferenceRequest } from './preferences';
 import { UserPreferencePage } from './user-preference';
 
-const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 const LEARNING = 'Are you interested in learning Music?';
 const SELLER = 'Are you a seller or dealer of Musical Instruments?';
 const ADVERTISE = 'Are you interested in Advertising your products?';
@@ -18,23 +15,18 @@ interface Options {
 }
 
 function setUp({ ref, member, saved }: Options) {
-  const auth = {
-    getMyPreference: vi.fn(
-      () =>
-        saved?.() ??
-        of<PreferenceAnswer>({ result: true, data: { preferences: ['sellerDealer', 'advertise'], remarks: 'Drums' } }),
-    ),
-    savePreference: vi.fn((_request: SavePreferenceRequest): Observable<unknown> => of({ result: true })),
-  };
   const page = setUpScreen(UserPreferencePage, {
     member,
-    providers: [{ provide: ActivatedRoute, useValue: { snapshot: { queryParams: ref === undefined ? {} : { ref } } } }],
+    auth: {
+      getMyPreference: () =>
+        saved?.() ?? of({ result: true, data: { preferences: ['sellerDealer', 'advertise'], remarks: 'Drums' } }),
+      savePreference: () => of({ result: true }),
+    },
+    providers: screenParams<'user-preference'>(ref === undefined ? {} : { ref }),
   });
   const textarea = () => page.root.querySelector('ion-textarea')!;
   return {
     ...page,
-    // The screen holds the kit's fake sign-in state; it gets this spec's account operations too.
-    auth: Object.assign(page.auth, auth),
     textarea,
     ticks: () =>
       [...page.root.querySelectorAll('ion-checkbox')].filter((b) => b.checked).map((b) => b.textContent?.trim()),
@@ -62,7 +54,7 @@ describe('UserPreferencePage', () => {
       expect(screen.title()).toBe('Preference');
       expect(screen.texts('ion-checkbox')).toHaveLength(6);
       expect(screen.auth.getMyPreference).not.toHaveBeenCalled();
-      expect(screen.root.querySelector('ion-back-button')).toBeNull();
+      expect(screen.root.querySelector('app-back-button')).toBeNull();
       expect(screen.textarea().placeholder).toBe('Max 100 characters');
 
       await screen.tick(ADVERTISE, true);
@@ -86,7 +78,7 @@ describe('UserPreferencePage', () => {
 
     it.each([
       { outcome: 'refused', answer: () => of({ result: false }), toast: 'Request failed!' },
-      { outcome: 'failed', answer: () => throwError(() => TRANSPORT), toast: 'Something went wrong!' },
+      { outcome: 'failed', answer: () => throwError(() => TRANSPORT_FAILURE), toast: 'Something went wrong!' },
     ])('says "$toast" and stays when the save is $outcome', async ({ answer, toast }) => {
       const screen = setUp({ ref: '77', member: MEMBER });
       await screen.show();
@@ -105,7 +97,7 @@ describe('UserPreferencePage', () => {
       expect(screen.feedback.loadings.map((l) => [l.text, l.close.mock.calls.length])).toEqual([['Loading', 1]]);
       expect(screen.ticks()).toEqual([SELLER, ADVERTISE]);
       expect(screen.textarea().value).toBe('Drums');
-      expect(screen.root.querySelector('ion-back-button')).not.toBeNull();
+      expect(screen.root.querySelector('app-back-button')).not.toBeNull();
 
       await screen.tick(SELLER, false);
       await screen.press('SAVE');
@@ -115,12 +107,33 @@ describe('UserPreferencePage', () => {
       expect(screen.nav.toTabs).not.toHaveBeenCalled();
     });
 
+    it('with nothing ticked or typed, and an empty remark saved, sends only the member', async () => {
+      const saved = () => of<PreferenceAnswer>({ result: true, data: { preferences: [], remarks: '' } });
+      const screen = setUp({ member: MEMBER, saved });
+      await screen.show();
+      await screen.press('SAVE');
+      expect(screen.auth.savePreference).toHaveBeenCalledWith({ refID: '42' });
+    });
+
+    it('sends an emptied remark, so that the saved one is removed', async () => {
+      const screen = setUp({ member: MEMBER });
+      await screen.show();
+      await screen.type('');
+      await screen.press('SAVE');
+      expect(screen.auth.savePreference).toHaveBeenCalledWith({
+        refID: '42',
+        remarks: '',
+        sellerDealer: 1,
+        advertise: 1,
+      });
+    });
+
     it.each([
       {
         outcome: 'a refused load',
         saved: () => of<PreferenceAnswer>({ result: false, data: { preferences: ['mfgr'], remarks: 'x' } }),
       },
-      { outcome: 'a failed load', saved: () => throwError(() => TRANSPORT) },
+      { outcome: 'a failed load', saved: () => throwError(() => TRANSPORT_FAILURE) },
     ])('starts with nothing ticked after $outcome', async ({ saved }) => {
       const screen = setUp({ member: MEMBER, saved });
       await screen.show();

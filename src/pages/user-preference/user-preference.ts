@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { FormField } from '@angular/forms/signals';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,10 +13,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav, injectScreenParams } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
+import { FormTick, formOf } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
+import { BackButton } from '../../components/back-button/back-button';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
+import type { Id } from '../../providers/api/envelope';
 import type { PreferenceKey } from '../../providers/auth-guard/records';
-import { PREFERENCES, preferenceKeys, preferenceRequest, type PreferenceModel } from './preferences';
+import { PREFERENCES, preferenceKeys, preferenceRequest } from './preferences';
 
 /**
  * Six interests and a remark. A member who has just registered (`ref`) gets it as the root screen
@@ -26,12 +28,13 @@ import { PREFERENCES, preferenceKeys, preferenceRequest, type PreferenceModel } 
 @Component({
   selector: 'page-user-preference',
   templateUrl: 'user-preference.html',
-  styleUrls: ['../my-instruments/choices.scss', 'user-preference.scss'],
+  styleUrls: ['../../shared/choices.scss', 'user-preference.scss'],
   imports: [
+    FormField,
+    FormTick,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,
@@ -54,16 +57,21 @@ export class UserPreferencePage implements OnInit {
   private leave = false;
 
   protected readonly preferences = PREFERENCES;
-  protected readonly model = signal<PreferenceModel>({});
-  protected readonly selected = signal<PreferenceKey[]>([]);
+  /** The member the preferences are for; none: nobody to show them for. */
+  private readonly refID = signal<Id | undefined>(undefined);
+  /**
+   * The remark goes with "SAVE" once typed (even emptied, which removes the saved one) or when a
+   * saved one was loaded; the ticked keys always go.
+   */
+  protected readonly model = formOf({ remarks: '', selected: [] as PreferenceKey[] });
   protected readonly existingUser = signal(false);
 
   ngOnInit(): void {
     if (this.ref !== undefined && this.ref !== '') {
-      this.model.set({ refID: this.ref });
+      this.refID.set(this.ref);
     } else if (this.auth.authenticated()) {
       this.existingUser.set(true);
-      this.model.set({ refID: this.auth.getUser().ID });
+      this.refID.set(this.auth.getUser().ID);
       this.loadPreferences();
     } else {
       this.leave = true;
@@ -78,25 +86,11 @@ export class UserPreferencePage implements OnInit {
     this.request(this.auth.getMyPreference(), {
       loading: 'Loading',
       success: (answer) => {
-        this.selected.set(preferenceKeys(answer.data?.preferences));
-        this.model.update((model) => ({ ...model, remarks: answer.data?.remarks ?? '' }));
+        this.model.fill('selected', preferenceKeys(answer.data?.preferences));
+        const remarks = answer.data?.remarks;
+        if (typeof remarks === 'string' && remarks !== '') this.model.fill('remarks', remarks);
       },
     });
-  }
-
-  protected isSelected(key: PreferenceKey): boolean {
-    return this.selected().includes(key);
-  }
-
-  protected tick(key: PreferenceKey, checked: boolean): void {
-    this.selected.update((keys) => {
-      const others = keys.filter((k) => k !== key);
-      return checked ? [...others, key] : others;
-    });
-  }
-
-  protected typeRemarks(value: string | null | undefined): void {
-    this.model.update((model) => ({ ...model, remarks: value ?? '' }));
   }
 
   protected skip(): void {
@@ -104,9 +98,14 @@ export class UserPreferencePage implements OnInit {
   }
 
   protected save(): void {
-    const { refID, ...model } = this.model();
+    const refID = this.refID();
     if (refID === undefined) return;
-    this.request(this.auth.savePreference(preferenceRequest({ ...model, refID }, this.selected())), {
+    const { remarks } = this.model.filled();
+    const request = preferenceRequest(
+      remarks === undefined ? { refID } : { refID, remarks },
+      this.model.value('selected'),
+    );
+    this.request(this.auth.savePreference(request), {
       loading: 'Verifying...',
       success: () => {
         void this.feedback.toast('Saved successfully!');

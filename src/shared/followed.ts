@@ -1,4 +1,4 @@
-import { sameId, type Id } from '../../providers/api/envelope';
+import { sameId, type Id } from '../providers/api/envelope';
 
 /**
  * What a member follows: IDs in the order they were added, each at most once. IDs compare by
@@ -9,7 +9,7 @@ export function hasId(ids: readonly Id[], id: Id): boolean {
 }
 
 /** Adds the IDs not held yet, at the end; missing IDs are skipped. */
-export function withIds(ids: readonly Id[], added: readonly (Id | null | undefined)[]): Id[] {
+export function withIds<T extends Id>(ids: readonly T[], added: readonly (T | null | undefined)[]): T[] {
   const result = [...ids];
   for (const id of added) {
     if (id !== null && id !== undefined && !hasId(result, id)) result.push(id);
@@ -18,6 +18,6 @@ export function withIds(ids: readonly Id[], added: readonly (Id | null | undefin
 }
 
 /** A box ticked adds its ID, unticked removes it. */
-export function ticked(ids: readonly Id[], id: Id, checked: boolean): Id[] {
+export function ticked<T extends Id>(ids: readonly T[], id: T, checked: boolean): T[] {
   return checked ? withIds(ids, [id]) : ids.filter((held) => !sameId(held, id));
 }
