@@ -1,0 +1,117 @@
+import type { CheckoutOptions, CheckoutOutcome, PaymentCheckout } from './payment';
+
+/** The gateway's own checkout script, which defines `Razorpay`. */
+export const CHECKOUT_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
+
+/** The part of the gateway's checkout object that the app uses. */
+interface GatewayCheckout {
+  open(): void;
+  on(event: 'payment.failed', listener: (response: { error?: { description?: string } }) => void): void;
+}
+
+export interface GatewayOptions extends CheckoutOptions {
+  handler(response: { razorpay_payment_id?: string }): void;
+  modal: { ondismiss(): void };
+}
+
+export type GatewayConstructor = new (options: GatewayOptions) => GatewayCheckout;
+
+/** Puts the script into the page once and hands over what it defined. */
+export type ScriptLoader = (url: string) => Promise<GatewayConstructor>;
+
+/**
+ * The gateway's checkout window in the page. Paying ends it with the payment identifier; closing
+ * it ends it as given up, or as failed when an attempt inside it failed before. A failed attempt
+ * does not end it: the window stays open for another try.
+ */
+export class WebPaymentCheckout implements PaymentCheckout {
+  private gateway?: Promise<GatewayConstructor>;
+
+  constructor(
+    private readonly scriptUrl: string = CHECKOUT_SCRIPT_URL,
+    private readonly load: ScriptLoader = loadScript,
+  ) {}
+
+  async open(options: CheckoutOptions): Promise<CheckoutOutcome> {
+    let Gateway: GatewayConstructor;
+    try {
+      Gateway = await this.gatewayScript();
+    } catch (error) {
+      console.log('the payment gateway could not be loaded', error);
+      return { kind: 'failed', message: 'The payment gateway could not be reached.' };
+    }
+    return new Promise<CheckoutOutcome>((resolve) => {
+      let failure: string | undefined;
+      let settled = false;
+      // One outcome per opening, whatever the gateway reports after it.
+      const settle = (outcome: CheckoutOutcome) => {
+        if (settled) return;
+        settled = true;
+        resolve(outcome);
+      };
+      try {
+        const checkout = new Gateway({
+          ...options,
+          handler: (response) =>
+            settle(
+              response?.razorpay_payment_id
+                ? { kind: 'paid', paymentId: response.razorpay_payment_id }
+                : { kind: 'failed', message: 'The payment gateway gave no payment identifier.' },
+            ),
+          modal: {
+            ondismiss: () =>
+              settle(failure === undefined ? { kind: 'cancelled' } : { kind: 'failed', message: failure }),
+          },
+        });
+        checkout.on('payment.failed', (response) => (failure = response?.error?.description ?? ''));
+        checkout.open();
+      } catch (error) {
+        console.log('the payment gateway could not be opened', error);
+        settle({ kind: 'failed', message: 'The payment gateway could not be opened.' });
+      }
+    });
+  }
+
+  private gatewayScript(): Promise<GatewayConstructor> {
+    // A script that failed to load is tried again at the next opening.
+    this.gateway ??= this.load(this.scriptUrl).catch((error: unknown) => {
+      this.gateway = undefined;
+      throw error;
+    });
+    return this.gateway;
+  }
+}
+
+/**
+ * Loads the gateway's script into the page. Only over HTTPS (or from the app's own origin): the
+ * script runs with the page's rights and sees the member's payment details.
+ */
+export function loadScript(url: string): Promise<GatewayConstructor> {
+  return new Promise((resolve, reject) => {
+    const address = new URL(url, location.href);
+    if (address.protocol !== 'https:' && address.origin !== location.origin) {
+      reject(new Error(`refusing to load the payment script over ${address.protocol}`));
+      return;
+    }
+    const found = () => (globalThis as { Razorpay?: GatewayConstructor }).Razorpay;
+    const already = found();
+    if (already) {
+      resolve(already);
+      return;
+    }
+    const script = document.createElement('script');
+    script.src = address.href;
+    script.async = true;
+    script.referrerPolicy = 'origin';
+    script.onload = () => {
+      const Gateway = found();
+      if (Gateway) resolve(Gateway);
+      else reject(new Error('the payment script defined no checkout'));
+    };
+    script.onerror = () => {
+      script.remove();
+      reject(new Error(`the payment script at ${address.href} did not load`));
+    };
+    document.head.append(script);
+  });
+}
