@@ -1,5 +1,7 @@
 // The reference server under load: starts it on a free port with an in-memory database and measures,
-// with autocannon, a public list, a credentialed read and a write (200 connections, 10 s each).
+// with autocannon, a public list, a credentialed read and a write (200 connections, 10 s each), and,
+// in the same run, the ceiling: a bare Fastify route on this machine, to which the public list's
+// requests per second are compared.
 // Runs alone (`node scripts/bench-server.mjs`) or as part of `npm run bench` through `benchServer()`.
 // A benchmark, not a test: it only prints.
 import autocannon from 'autocannon';
@@ -38,17 +40,31 @@ function load(url, path, body, headers = {}, duration = SECONDS) {
   });
 }
 
-function line(label, result) {
+function line(label, result, ceiling) {
   const refused = result.non2xx ? `, ${result.non2xx} non-2xx` : '';
   const errors = result.errors + result.timeouts ? `, ${result.errors} errors, ${result.timeouts} timeouts` : '';
+  const ratio = ceiling ? `, ${(result.requests.average / ceiling.requests.average).toFixed(2)} of the ceiling` : '';
   return (
     `Server ${label}: p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
-    `${Math.round(result.requests.average)} requests/s${refused}${errors}`
+    `${Math.round(result.requests.average)} requests/s${ratio}${refused}${errors}`
   );
+}
+
+/** The bare route, measured as the server is, once warm. */
+async function measureCeiling() {
+  const bare = await startServer({}, 'scripts/bare-fastify.mjs');
+  try {
+    await load(bare.url, 'bare', {}, {}, 3);
+    return await load(bare.url, 'bare', {});
+  } finally {
+    bare.child.kill();
+  }
 }
 
 /** Prints one line per measurement. */
 export async function benchServer() {
+  const ceiling = await measureCeiling();
+  console.log(line('ceiling (a bare Fastify route)', ceiling));
   const server = await startLoadServer();
   try {
     const signIn = await call(server.url, 'api/login', demo);
@@ -63,7 +79,7 @@ export async function benchServer() {
     // The first seconds of a fresh server go to compiling its code; they are not measured.
     await load(server.url, 'jams/getLatest', runs[0][2], {}, 3);
     for (const [label, path, body, headers] of runs) {
-      console.log(line(label, await load(server.url, path, body, headers)));
+      console.log(line(label, await load(server.url, path, body, headers), path === 'jams/getLatest' && ceiling));
     }
   } finally {
     server.child.kill();

@@ -14,10 +14,13 @@ function freePort() {
   });
 }
 
-/** Resolves once the server answers, with its address and process; `env` adds settings. */
-export async function startServer(env = {}) {
+/**
+ * Resolves once the server answers, with its address and process; `env` adds settings. `script`
+ * names another server to start the same way (the benchmark's bare ceiling).
+ */
+export async function startServer(env = {}, script = 'server/src/main.ts') {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVRO_DB: ':memory:', ...env },
     stdio: 'ignore',

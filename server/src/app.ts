@@ -8,28 +8,24 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { OtpService } from './accounts/otp.ts';
-import { AccountsRepository } from './accounts/repository.ts';
-import { accountRoutes } from './accounts/routes.ts';
 import { Passwords } from './accounts/secrets.ts';
 import { Sessions } from './accounts/sessions.ts';
 import { NoSmsGateway, type SmsSender } from './accounts/sms.ts';
-import { CommonRepository } from './common/repository.ts';
-import { commonRoutes } from './common/routes.ts';
 import { dbPlugin } from './db/plugin.ts';
 import { PushChannel } from './dev/push.ts';
 import { devRoutes } from './dev/routes.ts';
 import { DevOutbox } from './dev/sms.ts';
+import type { Domain, Repositories, Topic, Watch } from './domain.ts';
+import { DOMAINS } from './domains.ts';
 import { AnswerCache } from './http/answer-cache.ts';
 import { credentialsHook } from './http/auth.ts';
-import { capConnections, timeoutOptions } from './http/connections.ts';
+import { capConnections, requestDeadlines, timeoutOptions } from './http/connections.ts';
 import { errorHandler } from './http/errors.ts';
 import { registerRateLimits } from './http/rate-limits.ts';
 import { registerCors, registerSecurityHeaders } from './http/security.ts';
 import { BUSY, Throttle } from './http/throttle.ts';
-import { JamsRepository } from './jams/repository.ts';
-import { jamRoutes } from './jams/routes.ts';
 import type { Services } from './services.ts';
-import { DEFAULT_LIMITS, type Limits, type Rate, type RatePolicy } from './settings.ts';
+import { DEFAULT_LIMITS, type Limits, type Rate, type RatePolicy, type TrustProxy } from './settings.ts';
 import { MediaStore } from './web/media-store.ts';
 import { cacheHeaderFor, notFoundHandler, webRoutes } from './web/routes.ts';
 
@@ -59,8 +55,8 @@ export interface AppOptions {
   limits?: Partial<Omit<Limits, 'rates'>> & { rates?: Partial<Record<RatePolicy, Rate>> };
   /** Origins besides the app's own whose pages may call the API. */
   corsOrigins?: readonly string[];
-  /** Fastify's `trustProxy`: set behind a reverse proxy, so that client addresses are the real ones. */
-  trustProxy?: FastifyServerOptions['trustProxy'];
+  /** Behind a reverse proxy: its hop count or the proxies' addresses, so that client addresses are the real ones. */
+  trustProxy?: TrustProxy;
   /** Opens the development services to other machines; a random one when not given. */
   devKey?: string;
 }
@@ -79,36 +75,38 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...options.limits,
     rates: { ...DEFAULT_LIMITS.rates, ...options.limits?.rates },
   };
-  const behindProxy = options.trustProxy !== undefined && options.trustProxy !== false;
+  const behindProxy = options.trustProxy !== undefined;
   const app = Fastify({
     logger: options.logger
       ? { redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true } }
       : false,
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(limits),
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedHops(options.trustProxy),
     routerOptions: { ignoreDuplicateSlashes: true },
     // Lets close() finish even while keep-alive connections are open.
     forceCloseConnections: true,
   });
   capConnections(app.server, limits, !behindProxy);
+  requestDeadlines(app, limits);
 
-  await app.register(dbPlugin, { file: options.dbFile, demoAccounts: options.dev, now });
+  await app.register(dbPlugin, { file: options.dbFile, demoAccounts: options.dev, now, domains: DOMAINS });
 
-  const accounts = new AccountsRepository(app.db);
+  const repositories = Object.fromEntries(
+    DOMAINS.map((domain) => [domain.name, domain.repository(app.db)]),
+  ) as unknown as Repositories;
+  const { accounts } = repositories;
   const sms = options.smsSender ?? (options.dev ? new DevOutbox(now) : new NoSmsGateway());
   const push = new PushChannel((memberId) => accounts.member(memberId)?.device_id);
   const services: Services = {
-    accounts,
-    common: new CommonRepository(app.db),
-    jams: new JamsRepository(app.db),
+    ...repositories,
     otps: new OtpService(accounts, sms, now, app.log),
     passwords: new Passwords(new Throttle(limits.hashConcurrency, limits.hashQueue, BUSY)),
     sessions: new Sessions(accounts, limits, now),
     media: new MediaStore(options.mediaDir ?? mkdtempSync(join(tmpdir(), 'tavro-media-')), SEED_MEDIA_DIR),
     sms,
     push,
-    answers: new AnswerCache(app.db, { compressFrom: COMPRESS_FROM, maxEntries: 100 }),
+    answers: new AnswerCache(app.db, watchedBy(DOMAINS), { compressFrom: COMPRESS_FROM, maxEntries: 100 }),
     limits,
     now,
     dev: options.dev,
@@ -146,17 +144,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       await registerCors(api, options.corsOrigins ?? []);
       await registerRateLimits(api, limits);
-      accountRoutes(api, services);
-      commonRoutes(api, services);
-      jamRoutes(api, services);
+      for (const domain of DOMAINS) domain.routes(api, services);
     },
     { prefix: '/data/public' },
   );
   if (options.dev) {
     app.decorate('devKey', options.devKey ?? randomBytes(16).toString('hex'));
-    devRoutes(app, services, app.devKey);
+    devRoutes(app, services, { devKey: app.devKey, behindProxy });
   }
   webRoutes(app, services);
 
   return app;
+}
+
+/** Every domain's topics with the writes that move them. */
+function watchedBy(domains: readonly Domain[]): [Topic, Watch][] {
+  return domains.flatMap((domain) =>
+    Object.entries(domain.topics ?? {}).flatMap(([topic, watches]) =>
+      (watches ?? []).map((watch): [Topic, Watch] => [topic as Topic, watch]),
+    ),
+  );
+}
+
+/**
+ * Fastify trusts no hop for a bare count (a client could add the hops itself), so the count becomes
+ * a test of the hop's place: the socket's peer, and so many behind it, are proxies.
+ */
+function trustedHops(trust: TrustProxy | undefined): FastifyServerOptions['trustProxy'] {
+  if (trust === undefined) return false;
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust;
 }

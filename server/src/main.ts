@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HttpSmsGateway } from './accounts/sms.ts';
 import { buildApp } from './app.ts';
-import { limitsFromEnv } from './settings.ts';
+import { limitsFromEnv, trustProxyFromSetting } from './settings.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const env = process.env;
@@ -17,12 +17,6 @@ const list = (text: string | undefined) =>
     .split(',')
     .map((item) => item.trim())
     .filter(Boolean);
-
-/** "1" or "true" trusts the proxy in front, whatever its address; anything else lists the proxies' addresses. */
-function trustProxy(text: string | undefined) {
-  if (!text) return undefined;
-  return text === '1' || text === 'true' ? true : list(text);
-}
 
 const sms =
   env.TAVRO_SMS_URL && env.TAVRO_SMS_KEY ? new HttpSmsGateway(env.TAVRO_SMS_URL, env.TAVRO_SMS_KEY) : undefined;
@@ -41,7 +35,7 @@ const app = await buildApp({
   smsSender: sms,
   limits: limitsFromEnv(env),
   corsOrigins: list(env.TAVRO_CORS_ORIGINS),
-  trustProxy: trustProxy(env.TAVRO_TRUST_PROXY),
+  trustProxy: trustProxyFromSetting(env.TAVRO_TRUST_PROXY),
   devKey: env.TAVRO_DEV_KEY || undefined,
 });
 

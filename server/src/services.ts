@@ -1,20 +1,18 @@
 import type { OtpService } from './accounts/otp.ts';
-import type { AccountsRepository } from './accounts/repository.ts';
 import type { Passwords } from './accounts/secrets.ts';
 import type { Sessions } from './accounts/sessions.ts';
 import type { SmsSender } from './accounts/sms.ts';
-import type { CommonRepository } from './common/repository.ts';
 import type { PushChannel } from './dev/push.ts';
+import type { Repositories } from './domain.ts';
 import type { AnswerCache } from './http/answer-cache.ts';
-import type { JamsRepository } from './jams/repository.ts';
 import type { Limits } from './settings.ts';
 import type { MediaStore } from './web/media-store.ts';
 
-/** What the route modules share, built once per app in app.ts; repositories included, so routes never prepare SQL. */
-export interface Services {
-  accounts: AccountsRepository;
-  common: CommonRepository;
-  jams: JamsRepository;
+/**
+ * What the route modules share, built once per app in app.ts: every domain's repository under its
+ * name (see domain.ts), so routes never prepare SQL, and the services around them.
+ */
+export interface Services extends Repositories {
   otps: OtpService;
   passwords: Passwords;
   sessions: Sessions;

@@ -1,19 +1,34 @@
+import type { DomainRates, RateSpec } from './domain.ts';
+import { DOMAINS } from './domains.ts';
+import { DAY, HOUR, MINUTE, SECOND } from './time.ts';
+
 /** So many requests within a time window; a window starts with its first request. */
 export interface Rate {
   max: number;
   windowMs: number;
 }
 
+/** So many bytes within a time window. */
+export interface ByteRate {
+  bytes: number;
+  windowMs: number;
+}
+
 /**
  * The request limits. `api` holds for every operation that names no stricter one; the others are
- * what the routes that need them opt into.
+ * what the routes that need them opt into: the server's own, which several domains share, and the
+ * domains' (sign-in, sign-up...).
  */
-export type RatePolicy = 'api' | 'signIn' | 'signUp' | 'otp' | 'posting' | 'upload';
+export type RatePolicy = 'api' | 'posting' | 'upload' | keyof DomainRates;
 
 export interface Limits {
   rates: Record<RatePolicy, Rate>;
-  /** The whole request (headers and body) must have arrived within this time. */
+  /** A JSON operation's whole request (headers and body) must have arrived within this time. */
   requestTimeoutMs: number;
+  /** An upload's whole request must have arrived within this time... */
+  uploadTimeoutMs: number;
+  /** ...and bring at least so many bytes in every such window. */
+  uploadMinRate: ByteRate;
   /** A connection with no traffic for this long is closed. */
   idleTimeoutMs: number;
   maxConnections: number;
@@ -30,25 +45,47 @@ export interface Limits {
   sessionsPerMember: number;
 }
 
-const SECOND = 1000;
-const MINUTE = 60 * SECOND;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-// Per address, except `posting` (per member) and `upload` (per member, or per address for guests).
 // A carrier's network puts many phones behind one address, and each end-to-end worker signs up and
 // in some thirty times from 127.0.0.1, hence the generous per-address rates.
-export const DEFAULT_LIMITS: Limits = {
-  rates: {
-    api: { max: 1200, windowMs: MINUTE },
-    signIn: { max: 100, windowMs: 10 * MINUTE },
-    signUp: { max: 100, windowMs: HOUR },
-    otp: { max: 100, windowMs: 10 * MINUTE },
-    posting: { max: 20, windowMs: MINUTE },
-    upload: { max: 30, windowMs: HOUR },
+const SERVER_RATES: Record<'api' | 'posting' | 'upload', RateSpec> = {
+  api: {
+    rate: { max: 1200, windowMs: MINUTE },
+    variable: 'TAVRO_RATE_API',
+    refusal: 'Too many requests',
+    per: 'address',
   },
-  // Long enough for a jam clip over a slow phone network; a body that stalls is cut off sooner, as idle.
-  requestTimeoutMs: 10 * MINUTE,
+  posting: {
+    rate: { max: 20, windowMs: MINUTE },
+    variable: 'TAVRO_RATE_POSTING',
+    refusal: 'You are posting too fast',
+    per: 'member',
+  },
+  upload: {
+    rate: { max: 30, windowMs: HOUR },
+    variable: 'TAVRO_RATE_UPLOAD',
+    refusal: 'Too many pictures sent',
+    per: 'member',
+  },
+};
+
+/** Every rate policy: the server's own and those the domains bring. */
+export const RATES = Object.assign({}, SERVER_RATES, ...DOMAINS.map((domain) => domain.rates ?? {})) as Record<
+  RatePolicy,
+  RateSpec
+>;
+
+const ratesOf = (read: (policy: RatePolicy, spec: RateSpec) => Rate) =>
+  Object.fromEntries(
+    Object.entries(RATES).map(([policy, spec]) => [policy, read(policy as RatePolicy, spec)]),
+  ) as Record<RatePolicy, Rate>;
+
+export const DEFAULT_LIMITS: Limits = {
+  rates: ratesOf((_policy, spec) => spec.rate),
+  // A JSON body is small; an upload's timeout is long enough for a jam clip over a slow phone
+  // network, and a connection that brings less than the minimum rate is closed sooner.
+  requestTimeoutMs: 15 * SECOND,
+  uploadTimeoutMs: 10 * MINUTE,
+  uploadMinRate: { bytes: 8 * 1024, windowMs: 10 * SECOND },
   idleTimeoutMs: 60 * SECOND,
   maxConnections: 10_000,
   connectionsPerIp: 500,
@@ -58,16 +95,6 @@ export const DEFAULT_LIMITS: Limits = {
   signInMaxDelayMs: 15 * MINUTE,
   sessionIdleMs: 90 * DAY,
   sessionsPerMember: 10,
-};
-
-/** The environment variable of each rate, as the README lists them. */
-export const RATE_VARIABLES: Record<RatePolicy, string> = {
-  api: 'TAVRO_RATE_API',
-  signIn: 'TAVRO_RATE_SIGN_IN',
-  signUp: 'TAVRO_RATE_SIGN_UP',
-  otp: 'TAVRO_RATE_OTP',
-  posting: 'TAVRO_RATE_POSTING',
-  upload: 'TAVRO_RATE_UPLOAD',
 };
 
 const units: Record<string, number> = { ms: 1, s: SECOND, m: MINUTE, h: HOUR, d: DAY };
@@ -88,6 +115,16 @@ export function parseRate(text: string): Rate {
   return { max: Number(max), windowMs: parseDuration(window) };
 }
 
+const byteUnits: Record<string, number> = { B: 1, kB: 1024, MB: 1024 * 1024 };
+
+/** "8kB/10s": at least 8 kB in every 10 seconds. */
+export function parseByteRate(text: string): ByteRate {
+  const [amount, window] = text.split('/');
+  const match = /^(\d+)(B|kB|MB)$/.exec(amount?.trim() ?? '');
+  if (!match || !window) throw new Error(`"${text}" is not a rate of bytes such as 8kB/10s`);
+  return { bytes: Number(match[1]) * byteUnits[match[2]!]!, windowMs: parseDuration(window) };
+}
+
 function count(text: string, variable: string): number {
   if (!/^\d+$/.test(text.trim())) throw new Error(`${variable} must be a whole number, not "${text}"`);
   return Number(text);
@@ -106,13 +143,10 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
   };
   const d = DEFAULT_LIMITS;
   return {
-    rates: Object.fromEntries(
-      Object.entries(RATE_VARIABLES).map(([policy, variable]) => [
-        policy,
-        read(variable, parseRate, d.rates[policy as RatePolicy]),
-      ]),
-    ) as Record<RatePolicy, Rate>,
+    rates: ratesOf((policy, spec) => read(spec.variable, parseRate, d.rates[policy])),
     requestTimeoutMs: read('TAVRO_REQUEST_TIMEOUT', parseDuration, d.requestTimeoutMs),
+    uploadTimeoutMs: read('TAVRO_UPLOAD_TIMEOUT', parseDuration, d.uploadTimeoutMs),
+    uploadMinRate: read('TAVRO_UPLOAD_MIN_RATE', parseByteRate, d.uploadMinRate),
     idleTimeoutMs: read('TAVRO_IDLE_TIMEOUT', parseDuration, d.idleTimeoutMs),
     maxConnections: read('TAVRO_MAX_CONNECTIONS', count, d.maxConnections),
     connectionsPerIp: read('TAVRO_CONNECTIONS_PER_IP', count, d.connectionsPerIp),
@@ -123,4 +157,27 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
     sessionIdleMs: read('TAVRO_SESSION_IDLE', parseDuration, d.sessionIdleMs),
     sessionsPerMember: read('TAVRO_SESSIONS_PER_MEMBER', count, d.sessionsPerMember),
   };
+}
+
+/** The proxies in front of the server: how many hops, or their addresses (and address ranges). */
+export type TrustProxy = number | string[];
+
+/**
+ * `TAVRO_TRUST_PROXY`: a hop count ("1": the proxy that connects is trusted, and only the address
+ * it adds is taken) or the proxies' addresses, comma-separated. Trusting every hop would take the
+ * first address of X-Forwarded-For, which the client writes itself, so that is refused.
+ */
+export function trustProxyFromSetting(text: string | undefined): TrustProxy | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const trimmed = text.trim();
+  if (/^\d+$/.test(trimmed) && Number(trimmed) > 0) return Number(trimmed);
+  if (/^(\d+|true|false)$/i.test(trimmed)) {
+    throw new Error(
+      `TAVRO_TRUST_PROXY: "${text}" trusts no proxy or every one; give a hop count (1, 2...) or the proxies' addresses`,
+    );
+  }
+  return trimmed
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNT, SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { VerifyOtpBody } from '../src/accounts/schemas.ts';
-import { lastOtp, picture, signIn, testApp, type TestApp } from './helpers.ts';
+import { API, lastOtp, picture, signIn, testApp, type Answer, type TestApp } from './helpers.ts';
 
 const newMember = (mobile: string, extra: Record<string, unknown> = {}) => ({
   firstName: 'Nila',
@@ -90,6 +90,50 @@ describe('signing in', () => {
       for (const [step, [username, passw, answer, later]] of steps.entries()) {
         assert.equal(await attempt(username, passw), answer, `step ${step + 1}`);
         t.advance(later);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('counts the waits per member and address: a stranger’s wrong passwords do not keep the member out', async () => {
+    const t = await testApp({ limits: { signInFreeFailures: 2, signInMaxDelayMs: 60_000 } });
+    const { email, password } = SECOND_DEMO_ACCOUNT;
+    const [stranger, member, other] = ['203.0.113.66', '198.51.100.7', '198.51.100.8'];
+    const attempt = async (remoteAddress: string, passw: string) => {
+      const answer = await t.app.inject({
+        method: 'POST',
+        url: `${API}api/login`,
+        payload: { username: email, passw },
+        remoteAddress,
+      });
+      return (answer.json() as Answer).message ?? 'signed in';
+    };
+    const wrong = 'Wrong e-mail ID/mobile number or password';
+    try {
+      // The stranger uses up the free failures, then guesses again each time the wait ends; the
+      // member signs in in between.
+      for (const guess of ['guess 1', 'guess 2']) assert.equal(await attempt(stranger, guess), wrong);
+      const members: string[] = [];
+      for (let round = 0; round < 6; round++) {
+        assert.equal(await attempt(stranger, `guess ${round + 3}`), wrong);
+        members.push(await attempt(member, password));
+        t.advance(1000 * 2 ** round);
+      }
+      assert.deepEqual(members, Array(6).fill('signed in'));
+      // [address, password, answer]
+      const steps: [string, string, string | RegExp][] = [
+        [stranger, 'guess 9', wrong],
+        // The stranger still waits, even with the right password.
+        [stranger, password, /^Too many failed sign-in attempts\. Please try again in 1 minute\.$/],
+        [other, 'typo', wrong],
+        [other, password, 'signed in'],
+        [member, password, 'signed in'],
+      ];
+      for (const [step, [address, passw, answer]] of steps.entries()) {
+        const got = await attempt(address, passw);
+        if (typeof answer === 'string') assert.equal(got, answer, `step ${step + 1}`);
+        else assert.match(got, answer, `step ${step + 1}`);
       }
     } finally {
       await t.close();

@@ -112,21 +112,60 @@ describe('development services', () => {
 
 describe('development services on a network', () => {
   const key = 'k'.repeat(32);
-  // [who asks, the request's address, headers, query, answered]
-  const cases: [string, string, Record<string, string>, string, boolean][] = [
-    ['this machine', '127.0.0.1', {}, '', true],
-    ['this machine over IPv6', '::1', {}, '', true],
-    ['another machine', '192.168.1.20', {}, '', false],
-    ['another machine with the key', '192.168.1.20', { 'x-tavro-dev-key': key }, '', true],
-    ['another machine with the key in the address', '192.168.1.20', {}, `&key=${key}`, true],
-    ['another machine with a wrong key', '192.168.1.20', { 'x-tavro-dev-key': 'k'.repeat(31) + 'x' }, '', false],
-    ['another machine claiming to be this one', '192.168.1.20', { 'x-forwarded-for': '127.0.0.1' }, '', false],
-    ['another machine through a proxy on this one', '127.0.0.1', { 'x-forwarded-for': '203.0.113.5' }, '', false],
+  // [who asks, behind a proxy (its hop count), the socket's address, headers, query, answered]
+  const cases: [string, number | undefined, string, Record<string, string>, string, boolean][] = [
+    ['this machine', undefined, '127.0.0.1', {}, '', true],
+    ['this machine over IPv6', undefined, '::1', {}, '', true],
+    ['another machine', undefined, '192.168.1.20', {}, '', false],
+    ['another machine with the key', undefined, '192.168.1.20', { 'x-tavro-dev-key': key }, '', true],
+    ['another machine with the key in the address', undefined, '192.168.1.20', {}, `&key=${key}`, true],
+    [
+      'another machine with a wrong key',
+      undefined,
+      '192.168.1.20',
+      { 'x-tavro-dev-key': 'k'.repeat(31) + 'x' },
+      '',
+      false,
+    ],
+    [
+      'another machine claiming to be this one',
+      undefined,
+      '192.168.1.20',
+      { 'x-forwarded-for': '127.0.0.1' },
+      '',
+      false,
+    ],
+    [
+      'another machine claiming to be this one through a proxy',
+      1,
+      '192.168.1.2',
+      { 'x-forwarded-for': '127.0.0.1' },
+      '',
+      false,
+    ],
+    ['another machine through a proxy on this one', 1, '127.0.0.1', { 'x-forwarded-for': '203.0.113.5' }, '', false],
+    // The proxy adds the client's address to the one the client forged.
+    [
+      'another machine forging this one through a proxy on this one',
+      1,
+      '127.0.0.1',
+      { 'x-forwarded-for': '127.0.0.1, 203.0.113.5' },
+      '',
+      false,
+    ],
+    [
+      'another machine through a proxy, with the key',
+      1,
+      '127.0.0.1',
+      { 'x-forwarded-for': '203.0.113.5', 'x-tavro-dev-key': key },
+      '',
+      true,
+    ],
   ];
 
-  for (const [who, remoteAddress, headers, query, answered] of cases) {
+  for (const [who, trustProxy, remoteAddress, headers, query, answered] of cases) {
     it(`${answered ? 'answer' : 'refuse'} ${who}`, async () => {
-      const t = await testApp({ devKey: key, trustProxy: true });
+      const t = await testApp({ devKey: key, trustProxy });
       try {
         const outbox = await t.app.inject({ url: `/dev/outbox?to=9876543210${query}`, remoteAddress, headers });
         const send = await t.app.inject({

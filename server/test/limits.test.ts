@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNT, SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { BUSY } from '../src/http/throttle.ts';
-import type { RatePolicy } from '../src/settings.ts';
+import { trustProxyFromSetting, type RatePolicy } from '../src/settings.ts';
 import { API, guest, picture, signIn, testApp, type Answer, type TestApp } from './helpers.ts';
 
 describe('CORS', () => {
@@ -109,6 +109,37 @@ describe('connections', () => {
       await t.close();
     }
   });
+
+  // [what, path, content type, bytes sent every 50 ms, closed with a 408 within the time, or still open]
+  const paces: [string, string, string, number, 'closed' | 'open'][] = [
+    ['a JSON operation sent steadily past its short timeout', 'jams/getAll', 'application/json', 200, 'closed'],
+    ['an upload sent steadily past that timeout', 'jams/upload', 'multipart/form-data; boundary=b', 200, 'open'],
+    ['an upload trickling below its minimum rate', 'jams/upload', 'multipart/form-data; boundary=b', 1, 'closed'],
+    ['a picture trickling below the minimum rate', 'myCoverPic', 'application/json', 1, 'closed'],
+  ];
+  for (const [what, path, type, bytes, outcome] of paces) {
+    it(`${outcome === 'open' ? 'keeps' : 'closes'} ${what}`, async () => {
+      const t = await testApp({
+        limits: { requestTimeoutMs: 300, uploadTimeoutMs: 5000, uploadMinRate: { bytes: 1000, windowMs: 400 } },
+      });
+      let pace: NodeJS.Timeout | undefined;
+      try {
+        await t.app.listen({ port: 0, host: '127.0.0.1' });
+        const { socket, closed } = await open((t.app.server.address() as { port: number }).port);
+        socket.write(
+          `POST ${API}${path} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 60000\r\n\r\n`,
+        );
+        pace = setInterval(() => socket.write('x'.repeat(bytes)), 50);
+        const answer = await within(closed, 1500);
+        if (outcome === 'open') assert.equal(answer, 'still open');
+        else assert.match(String(answer), /^HTTP\/1\.1 408/);
+        socket.destroy();
+      } finally {
+        clearInterval(pace);
+        await t.close();
+      }
+    });
+  }
 
   const caps: [string, { maxConnections: number; connectionsPerIp: number }][] = [
     ['in all', { maxConnections: 2, connectionsPerIp: 10 }],
@@ -247,4 +278,63 @@ describe('password hashing under a flood of sign-ins', () => {
       await t.close();
     }
   });
+});
+
+describe('behind a reverse proxy', () => {
+  // [TAVRO_TRUST_PROXY, what the server trusts]
+  const settings: [string, number | string[] | undefined | RegExp][] = [
+    ['', undefined],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.2', ['10.0.0.2']],
+    ['10.0.0.2, 10.1.0.0/16,::1', ['10.0.0.2', '10.1.0.0/16', '::1']],
+    ['true', /hop count/],
+    ['0', /hop count/],
+  ];
+  for (const [text, trusted] of settings) {
+    it(`reads TAVRO_TRUST_PROXY="${text}"`, () => {
+      if (trusted instanceof RegExp) assert.throws(() => trustProxyFromSetting(text), trusted);
+      else assert.deepEqual(trustProxyFromSetting(text), trusted);
+    });
+  }
+
+  const client = '198.51.100.7';
+  // [setting, the socket's address, X-Forwarded-For of two requests from one client, another client's]
+  const cases: [string, string, [string, string], [string, string]][] = [
+    ['1', '10.0.0.2', [`192.0.2.1, ${client}`, `192.0.2.2, ${client}`], ['10.0.0.2', '198.51.100.8']],
+    ['10.0.0.2', '10.0.0.2', [`192.0.2.1, ${client}`, `192.0.2.2, ${client}`], ['10.0.0.2', '198.51.100.8']],
+    [
+      '2',
+      '10.0.0.3',
+      [`192.0.2.1, ${client}, 10.0.0.2`, `192.0.2.2, ${client}, 10.0.0.2`],
+      ['10.0.0.3', '198.51.100.8, 10.0.0.2'],
+    ],
+    // A client that reaches the server past the named proxy is counted by its own address.
+    ['10.0.0.2', client, ['192.0.2.1', '192.0.2.2'], ['198.51.100.8', '192.0.2.1']],
+  ];
+  for (const [setting, socket, [first, second], [otherSocket, otherForwarded]] of cases) {
+    it(`with "${setting}", a forged forwarded address does not pass the rate of the client from ${socket}`, async () => {
+      const t = await testApp({
+        trustProxy: trustProxyFromSetting(setting),
+        limits: { rates: { api: { max: 1, windowMs: 60_000 } } },
+      });
+      try {
+        const banners = (remoteAddress: string, forwarded: string) =>
+          t.app
+            .inject({
+              method: 'POST',
+              url: `${API}masters/banners`,
+              payload: { btype: 'APP' },
+              remoteAddress,
+              headers: { 'x-forwarded-for': forwarded },
+            })
+            .then((answer) => answer.json() as Answer);
+        assert.equal((await banners(socket, first)).result, true);
+        assert.match(String((await banners(socket, second)).message), /^Too many requests/);
+        assert.equal((await banners(otherSocket, otherForwarded)).result, true);
+      } finally {
+        await t.close();
+      }
+    });
+  }
 });

@@ -83,17 +83,37 @@ describe('media, placeholders and pages', () => {
     assert.deepEqual(wrong, []);
   });
 
-  it('sends the security headers with every answer', async () => {
-    for (const url of ['/terms.php', '/media/jam-1.jpg', '/data/public/masters/musics', '/nowhere']) {
+  // [address, a document (a page, or a picture that can hold a script)]
+  const answers: [string, boolean][] = [
+    ['/terms.php', true],
+    ['/getapp', true],
+    ['/placeholder/350x200', true],
+    ['/media/jam-1.jpg', false],
+    ['/data/public/masters/musics', false],
+    ['/nowhere', false],
+  ];
+  for (const [url, document] of answers) {
+    it(`sends ${url} with the security headers${document ? ', a document’s included' : ', no document’s'}`, async () => {
       const { headers } = await t.app.inject(url);
-      assert.equal(headers['x-content-type-options'], 'nosniff', url);
-      assert.equal(headers['x-frame-options'], 'DENY', url);
-      assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+      assert.equal(headers['x-content-type-options'], 'nosniff');
       // The phone builds show the pictures from another origin.
-      assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', url);
-      assert.match(String(headers['content-security-policy']), /frame-ancestors 'none'/, url);
-    }
-  });
+      assert.equal(headers['cross-origin-resource-policy'], 'cross-origin');
+      if (document) {
+        assert.equal(headers['x-frame-options'], 'DENY');
+        assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin');
+        assert.match(String(headers['content-security-policy']), /frame-ancestors 'none'/);
+      } else {
+        for (const name of [
+          'content-security-policy',
+          'x-frame-options',
+          'referrer-policy',
+          'cross-origin-opener-policy',
+        ]) {
+          assert.equal(headers[name], undefined, name);
+        }
+      }
+    });
+  }
 
   it('serves the terms and the download page', async () => {
     const terms = await t.app.inject('/terms.php');
@@ -176,6 +196,8 @@ describe('the built app', () => {
   after(() => t.close());
 
   it('lets the app and the payment checkout run under its content security policy, and no other script', async () => {
+    // The app's own routes get its page, with the policy too.
+    assert.match(String((await t.app.inject('/tabs/home')).headers['content-security-policy']), /script-src/);
     const policy = Object.fromEntries(
       String((await t.app.inject('/')).headers['content-security-policy'])
         .split(';')

@@ -41,11 +41,13 @@ const RECOVERY_REFUSED = 'This code is not valid. Please check it, or ask for a 
 /** Signing in and up, recovery, and the member's own profile and settings. */
 export function accountRoutes(app: FastifyInstance, services: Services): void {
   const { accounts, otps, passwords, sessions, media, now, limits } = services;
-  // Failed passwords count per member, whichever of their names was typed; a name that is no
-  // member's counts by itself, so that the answers are the same for both.
+  // Failed passwords count per member, whichever of their names was typed, and per address: a
+  // stranger's guesses make the stranger wait, not the member at another address. A name that is
+  // no member's counts by itself, so that the answers are the same for both.
   const failures = new Backoff(limits.signInFreeFailures, limits.signInMaxDelayMs, now);
-  const failureKey = (member: MemberRow | undefined, username: string) =>
-    member ? `member:${member.id}` : `name:${username.trim().toLowerCase()}`;
+  const memberPrefix = (id: number) => `member:${id}@`;
+  const failureKey = (member: MemberRow | undefined, username: string, address: string) =>
+    `${member ? memberPrefix(member.id) : `name:${username.trim().toLowerCase()}@`}${address}`;
   const signUps = new AttemptLimiter(SIGN_UPS_PER_MOBILE, 3_600_000, now);
   const timestamp = () => new Date(now()).toISOString();
 
@@ -61,9 +63,9 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     app,
     'api/login',
     { access: 'public', body: LoginBody, answer: SignedInAnswer, limit: 'signIn' },
-    async ({ username, passw }) => {
+    async ({ username, passw }, { request }) => {
       const member = accounts.memberByUsername(username);
-      const key = failureKey(member, username);
+      const key = failureKey(member, username, request.ip);
       const wait = failures.waitFor(key);
       if (wait > 0) return refuse(`Too many failed sign-in attempts. Please try again in ${waitText(wait)}.`);
       if (!(await passwordMatches(member, passw)) || !member) {
@@ -160,13 +162,13 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     accounts.setPasswordHash(member.id, await passwords.hash(input.passw));
     // Whoever knew the old password is signed out too.
     accounts.dropOtherTokens(member.id);
-    failures.clear(failureKey(member, input.username));
+    failures.clearAll(memberPrefix(member.id));
     return ok();
   });
 
-  post(app, 'user/changePassw', { access: 'member', body: ChangePasswBody }, async (input, { member }) => {
+  post(app, 'user/changePassw', { access: 'member', body: ChangePasswBody }, async (input, { member, request }) => {
     const row = accounts.member(member.id);
-    const key = failureKey(row, '');
+    const key = failureKey(row, '', request.ip);
     const wait = failures.waitFor(key);
     if (wait > 0) return refuse(`Too many wrong passwords. Please try again in ${waitText(wait)}.`);
     if (!(await passwordMatches(row, input.oldPassw))) {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import fp from 'fastify-plugin';
+import type { Domain } from '../domain.ts';
 import { migrate } from './migrations.ts';
 import { prepareSeed } from './seed.ts';
 
@@ -16,6 +17,8 @@ export interface DbOptions {
   file: string;
   demoAccounts: boolean;
   now: () => number;
+  /** Whose seeds a new database gets. */
+  domains: readonly Domain[];
 }
 
 export function openDatabase(file: string): Database {
@@ -33,7 +36,9 @@ export const dbPlugin = fp<DbOptions>(
     const db = openDatabase(options.file);
     try {
       const isNew = db.pragma('user_version', { simple: true }) === 0;
-      const seed = isNew ? await prepareSeed({ now: options.now(), demoAccounts: options.demoAccounts }) : undefined;
+      const seed = isNew
+        ? await prepareSeed(options.domains, { now: options.now(), demoAccounts: options.demoAccounts })
+        : undefined;
       // One transaction: a database is either new or migrated and seeded, never half of it.
       db.transaction(() => {
         migrate(db);

@@ -1,49 +1,21 @@
 import type { Database } from 'better-sqlite3';
-import { prepareMembers } from '../accounts/seed.ts';
-import { seedMasters, seedTrainers } from '../common/seed.ts';
-import { seedJams } from '../jams/seed.ts';
-
-/** What the domain seeds share: the seed's clock and the IDs of what earlier seeds wrote, by name. */
-export class SeedContext {
-  readonly categories = new Map<string, number>();
-  readonly genres = new Map<string, number>();
-  readonly members = new Map<string, number>();
-
-  constructor(private readonly now: number) {}
-
-  /** The ISO time so many hours before the seed. */
-  at(hoursAgo: number): string {
-    return new Date(this.now - hoursAgo * 3_600_000).toISOString();
-  }
-
-  category(name: string): number {
-    return found(this.categories, name, 'category');
-  }
-
-  genre(name: string): number {
-    return found(this.genres, name, 'genre');
-  }
-}
-
-function found(ids: Map<string, number>, name: string, what: string): number {
-  const id = ids.get(name);
-  if (id === undefined) throw new Error(`seed: unknown ${what} ${name}`);
-  return id;
-}
+import { SEED_STAGES, type Domain } from '../domain.ts';
+import { SeedContext } from './seed-context.ts';
 
 /**
  * Prepares the seed of a new database: the catalogue masters and demo content, each domain seeding
- * its own. The media files named there are in server/seed/media (made by server/seed/make-media.sh).
- * The passwords are hashed first, so that the writing itself is synchronous and fits in the
+ * its own, stage by stage, so that a seed finds the IDs the earlier stages wrote. The media files
+ * named there are in server/seed/media (made by server/seed/make-media.sh). Whatever is slow (the
+ * demo passwords' hashes) is done first, so that the writing itself is synchronous and fits in the
  * migration's transaction.
  */
-export async function prepareSeed(options: { now: number; demoAccounts: boolean }): Promise<(db: Database) => void> {
-  const seedMembers = await prepareMembers(options.demoAccounts);
+export async function prepareSeed(
+  domains: readonly Domain[],
+  options: { now: number; demoAccounts: boolean },
+): Promise<(db: Database) => void> {
+  const seeds = await Promise.all(domains.map((domain) => domain.seed?.(options) ?? {}));
   return (db) => {
     const context = new SeedContext(options.now);
-    seedMasters(db, context);
-    seedMembers(db, context);
-    seedTrainers(db, context);
-    seedJams(db, context);
+    for (const stage of SEED_STAGES) for (const seed of seeds) seed[stage]?.(db, context);
   };
 }

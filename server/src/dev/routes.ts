@@ -10,12 +10,19 @@ const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|::1|::ffff:127(?:\.\d{1,3}){3})$/;
 
 const DEV_KEY_HEADER = 'x-tavro-dev-key';
 
+export interface DevAccess {
+  /** Opens the services to other machines. */
+  devKey: string;
+  /** Behind a proxy the socket is the proxy's, so no request counts as this machine's. */
+  behindProxy: boolean;
+}
+
 /**
- * From this machine (the socket, and the client a trusted proxy names, are both loopback), or with
- * the development key in the header or as `?key=`.
+ * From this machine, by the socket's address (a forwarded address is what the client says, so it
+ * never counts), or with the development key in the header or as `?key=`.
  */
-function trusted(request: FastifyRequest, devKey: string): boolean {
-  if (LOOPBACK.test(request.socket.remoteAddress ?? '') && LOOPBACK.test(request.ip)) return true;
+function trusted(request: FastifyRequest, { devKey, behindProxy }: DevAccess): boolean {
+  if (!behindProxy && LOOPBACK.test(request.socket.remoteAddress ?? '')) return true;
   const header = request.headers[DEV_KEY_HEADER];
   const given = typeof header === 'string' ? header : (request.query as { key?: unknown }).key;
   return typeof given === 'string' && codesEqual(given, devKey);
@@ -28,7 +35,7 @@ function trusted(request: FastifyRequest, devKey: string): boolean {
  * development server may listen on a network; the app's own side of the push channel (register, stream)
  * is open, as the browser build on a phone uses it.
  */
-export function devRoutes(app: FastifyInstance, { sms, push }: Services, devKey: string): void {
+export function devRoutes(app: FastifyInstance, { sms, push }: Services, access: DevAccess): void {
   app.post('/dev/push/register', () => ok({ deviceId: push.register() }));
 
   app.get(
@@ -46,7 +53,7 @@ export function devRoutes(app: FastifyInstance, { sms, push }: Services, devKey:
 
   app.register(async (trustedOnly) => {
     trustedOnly.addHook('onRequest', async (request, reply) => {
-      if (!trusted(request, devKey)) {
+      if (!trusted(request, access)) {
         return reply
           .code(403)
           .send(refuse('The development services answer on this machine only, or with the development key'));

@@ -1,34 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { Topic, Watch } from '../domain.ts';
 import type { Answer } from './envelope.ts';
-
-/** What an answer may depend on; every write to the tables behind a topic moves it on. */
-export type Topic = 'jams' | 'jamViews' | 'jamLikes' | 'members' | 'masters';
-
-/**
- * Which writes move which topic. The columns of `members` are those that lists show, so that
- * recording a device or a password does not throw the lists away; a jam's views are a topic of
- * their own, as every opening of a jam counts one.
- */
-const WATCHED: [table: string, change: string, topic: Topic][] = [
-  ['jams', 'INSERT', 'jams'],
-  ['jams', 'DELETE', 'jams'],
-  [
-    'jams',
-    'UPDATE OF member_id, instrument_id, remarks, video_path, thumb_pic, status, is_featured, created_at',
-    'jams',
-  ],
-  ['jams', 'UPDATE OF views', 'jamViews'],
-  ['jam_likes', 'INSERT', 'jamLikes'],
-  ['jam_likes', 'DELETE', 'jamLikes'],
-  ['members', 'INSERT', 'members'],
-  ['members', 'DELETE', 'members'],
-  ['members', 'UPDATE OF first_name, last_name, pic, artist_type, about_me, featured_rank, verified_at', 'members'],
-  ...['categories', 'music_genres', 'brands', 'brand_categories', 'banners', 'forum_categories'].flatMap((table) =>
-    ['INSERT', 'UPDATE', 'DELETE'].map((change) => [table, change, 'masters'] as [string, string, Topic]),
-  ),
-];
 
 interface Entry {
   stamp: string;
@@ -54,15 +28,17 @@ export class AnswerCache {
   private readonly versions = new Map<Topic, number>();
   private readonly entries = new Map<string, Entry>();
 
+  /** `watches`: for each topic, the writes that move it (each domain names those of its own tables). */
   constructor(
     db: Database,
+    watches: readonly [Topic, Watch][],
     private readonly options: AnswerCacheOptions,
   ) {
     db.function('tavro_changed', { deterministic: false }, (topic) => {
       this.versions.set(topic as Topic, (this.versions.get(topic as Topic) ?? 0) + 1);
       return null;
     });
-    WATCHED.forEach(([table, change, topic], index) =>
+    watches.forEach(([topic, [table, change]], index) =>
       db.exec(
         `CREATE TEMP TRIGGER answer_cache_${index} AFTER ${change} ON main.${table}
          BEGIN SELECT tavro_changed('${topic}'); END`,

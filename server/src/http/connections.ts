@@ -1,4 +1,6 @@
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Limits } from '../settings.ts';
 
 /**
@@ -26,19 +28,111 @@ export function capConnections(server: Server, limits: Limits, perAddress: boole
   });
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A large body that may take long: the upload timeout and minimum rate hold instead of the request timeout. */
+    upload?: boolean;
+  }
+}
+
 /**
- * The server's timeouts: the whole request within `requestTimeoutMs` (a body that trickles in is
- * cut off), checked every second rather than Node's default 30, and idle sockets closed.
+ * The server's own timeouts: headers within a short time, the whole of any request within the
+ * upload timeout, checked every second rather than Node's default 30, and idle sockets closed. The
+ * shorter limits per operation are `requestDeadlines`.
  */
 export function timeoutOptions(limits: Limits) {
-  const requestTimeout = limits.requestTimeoutMs;
+  const requestTimeout = Math.max(limits.requestTimeoutMs, limits.uploadTimeoutMs);
   return {
     requestTimeout,
     connectionTimeout: limits.idleTimeoutMs,
     http: {
       requestTimeout,
-      headersTimeout: Math.min(requestTimeout, 20_000),
-      connectionsCheckingInterval: Math.min(requestTimeout, 1000),
+      headersTimeout: Math.min(limits.requestTimeoutMs, 10_000),
+      connectionsCheckingInterval: Math.min(limits.requestTimeoutMs, 1000),
     },
   };
+}
+
+const TIMED_OUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
+
+interface Pending {
+  socket: Socket;
+  reply: FastifyReply;
+  started: number;
+  upload: boolean;
+  /** Where the current minimum-rate window began: the time and the socket's bytes read. */
+  windowStart: number;
+  bytesAtWindowStart: number;
+}
+
+/**
+ * Closes requests whose body is too slow: a JSON operation must have arrived within
+ * `requestTimeoutMs`; an upload within `uploadTimeoutMs`, and it must bring at least the minimum
+ * rate in every window of its own, so that a connection trickling a byte now and then is not held.
+ * One sweep checks every pending request, so a request costs no timer of its own.
+ */
+export function requestDeadlines(app: FastifyInstance, limits: Limits, now: () => number = Date.now): void {
+  const pending = new Map<FastifyRequest, Pending>();
+  const { bytes: minBytes, windowMs } = limits.uploadMinRate;
+
+  const sweep = setInterval(
+    () => {
+      const at = now();
+      for (const [request, entry] of pending) {
+        if (entry.socket.destroyed) {
+          pending.delete(request);
+          continue;
+        }
+        if (at - entry.started > (entry.upload ? limits.uploadTimeoutMs : limits.requestTimeoutMs)) {
+          close(request, entry);
+        } else if (entry.upload && at - entry.windowStart >= windowMs) {
+          const read = entry.socket.bytesRead;
+          if (read - entry.bytesAtWindowStart < minBytes) close(request, entry);
+          else Object.assign(entry, { windowStart: at, bytesAtWindowStart: read });
+        }
+      }
+    },
+    Math.max(10, Math.min(limits.requestTimeoutMs, windowMs, 1000) / 4),
+  );
+  sweep.unref();
+
+  // As Node answers its own request timeout: a bare 408 on the socket, which is then closed.
+  const close = (request: FastifyRequest, { socket, reply }: Pending) => {
+    pending.delete(request);
+    if (reply.raw.headersSent || socket.writableEnded) socket.destroy();
+    else socket.end(TIMED_OUT, () => socket.destroy());
+  };
+
+  app.addHook('onRequest', (request, reply, done) => {
+    // Without a body (GET, HEAD) the request is complete once its headers are.
+    if (!request.raw.complete && request.raw.socket) {
+      const at = now();
+      pending.set(request, {
+        socket: request.raw.socket,
+        reply,
+        started: at,
+        upload: request.routeOptions.config.upload === true,
+        windowStart: at,
+        bytesAtWindowStart: request.raw.socket.bytesRead,
+      });
+    }
+    done();
+  });
+  // A JSON body has been read before validation; an upload is read by its handler.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (!pending.get(request)?.upload) pending.delete(request);
+    done();
+  });
+  app.addHook('onResponse', (request, _reply, done) => {
+    pending.delete(request);
+    done();
+  });
+  app.addHook('onRequestAbort', (request, done) => {
+    pending.delete(request);
+    done();
+  });
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(sweep);
+    done();
+  });
 }

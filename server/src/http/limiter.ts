@@ -78,6 +78,11 @@ export class Backoff {
     this.keys.delete(key);
   }
 
+  /** Clears every key that starts with `prefix` (a member's keys at all addresses). */
+  clearAll(prefix: string): void {
+    for (const key of this.keys.keys()) if (key.startsWith(prefix)) this.keys.delete(key);
+  }
+
   private current(key: string) {
     const entry = this.keys.get(key);
     if (entry && this.now() - entry.last > FORGET_AFTER_MS) {

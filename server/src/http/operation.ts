@@ -95,7 +95,11 @@ export function post<S extends z.ZodType, P extends Payload>(
     schema: { body: options.body, response: { 200: answerSchema(options.answer ?? NO_PAYLOAD) } },
     validatorCompiler: zodValidator,
   };
-  if (options.bodyLimit !== undefined) route.bodyLimit = options.bodyLimit;
+  if (options.bodyLimit !== undefined) {
+    // A picture's body may take a slow phone network a while: it is timed as an upload.
+    route.bodyLimit = options.bodyLimit;
+    route.config!.upload = true;
+  }
   if (options.limit) {
     const { hook, handler, replacesDefault } = app.ratePolicies[options.limit];
     if (replacesDefault) route.config!.rateLimit = false;

@@ -1,6 +1,6 @@
 import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler, preHandlerHookHandler } from 'fastify';
-import type { Limits, RatePolicy } from '../settings.ts';
+import { RATES, type Limits, type RatePolicy } from '../settings.ts';
 import { Refusal } from './envelope.ts';
 import { waitText } from './limiter.ts';
 
@@ -23,26 +23,11 @@ declare module 'fastify' {
   }
 }
 
-const refusals: Record<RatePolicy, string> = {
-  api: 'Too many requests',
-  signIn: 'Too many sign-in attempts from this network',
-  signUp: 'Too many sign-ups from this network',
-  otp: 'Too many code requests from this network',
-  posting: 'You are posting too fast',
-  upload: 'Too many pictures sent',
-};
-
-/**
- * Counted per member once the credentials are known (a guest counts per address), after the default
- * rate per address has held back a flood before its bodies were read.
- */
-const perMember = new Set<RatePolicy>(['posting', 'upload']);
-
 const memberOrAddress = (request: FastifyRequest) =>
   request.member ? `member:${request.member.id}` : normalizeIP(request.ip);
 
 const refusal = (policy: RatePolicy, ttl: number) =>
-  new Refusal(`${refusals[policy]}. Please try again in ${waitText(ttl)}.`);
+  new Refusal(`${RATES[policy].refusal}. Please try again in ${waitText(ttl)}.`);
 
 /**
  * Rate limits for every operation registered after this in `api`: the `api` rate by default, the
@@ -59,9 +44,9 @@ export async function registerRateLimits(api: FastifyInstance, limits: Limits): 
   });
   await api.register(fastifyRateLimit, { global: true, ...options('api') });
   const policies = {} as Record<StricterPolicy, PolicyHook>;
-  for (const policy of Object.keys(refusals) as RatePolicy[]) {
+  for (const policy of Object.keys(RATES) as RatePolicy[]) {
     if (policy === 'api') continue;
-    if (perMember.has(policy)) {
+    if (RATES[policy].per === 'member') {
       const count = api.createRateLimit({ ...options(policy), keyGenerator: memberOrAddress });
       const handler = async (request: FastifyRequest) => {
         const counted = await count(request);

@@ -47,12 +47,24 @@ function inlineScriptHashes(appDir: string | undefined): { scripts: string[]; ha
   return { scripts: [...new Set(scripts)].map(sourceHash), handlers: [...new Set(handlers)].map(sourceHash) };
 }
 
+/** What a browser may open as a page and so run scripts in: the policy and its kin go on these. */
+const DOCUMENT = /^(?:text\/html|image\/svg\+xml|application\/xhtml\+xml)/i;
+
+/** Headers that mean something for any answer; helmet's others concern documents only. */
+const FOR_EVERY_ANSWER = new Set([
+  'x-content-type-options',
+  'strict-transport-security',
+  'cross-origin-resource-policy',
+]);
+
 /**
- * Security headers on every answer. The content security policy lets the built app run (Ionic sets
+ * Security headers: those that hold for any answer on every one, the document-only ones (the
+ * content security policy, framing, opener and referrer policies) on pages and SVG pictures only,
+ * so that a JSON answer does not carry them. The content security policy lets the built app run (Ionic sets
  * inline styles; pictures and videos may be data: or blob: addresses; the development push channel
  * is a same-origin event stream) and the gateway's checkout open; no other script or frame runs.
  *
- * Helmet's headers are worked out once here and copied onto every reply: the Fastify plugin builds
+ * Helmet's headers are worked out once here and copied onto the replies: the Fastify plugin builds
  * helmet's middleware anew for every request, which halved the server's throughput.
  */
 export function registerSecurityHeaders(app: FastifyInstance, appDir: string | undefined): void {
@@ -85,11 +97,22 @@ export function registerSecurityHeaders(app: FastifyInstance, appDir: string | u
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
-  const headers: Record<string, string> = {};
-  const collect = { setHeader: (name: string, value: string) => (headers[name] = value), removeHeader: () => {} };
+  const every: Record<string, string> = {};
+  const documents: Record<string, string> = {};
+  const collect = {
+    setHeader: (name: string, value: string) => {
+      (FOR_EVERY_ANSWER.has(name.toLowerCase()) ? every : documents)[name] = value;
+    },
+    removeHeader: () => {},
+  };
   setHeaders({} as IncomingMessage, collect as unknown as ServerResponse, () => {});
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+    reply.headers(every);
     done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && DOCUMENT.test(type)) reply.headers(documents);
+    done(null, payload);
   });
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope.ts';
 import { post } from '../http/operation.ts';
-import type { Topic } from '../http/answer-cache.ts';
+import type { Topic } from '../domain.ts';
 import type { Services } from '../services.ts';
 import { PICTURE_BODY_LIMIT } from '../web/media-store.ts';
 import { DRAFT } from './repository.ts';

@@ -109,7 +109,7 @@ export async function jamUploadRoutes(
   };
 
   // A recorded clip: a draft until "jams/update" gives it its details.
-  app.post('/jams/upload', async (request, reply) => {
+  app.post('/jams/upload', { config: { upload: true } }, async (request, reply) => {
     const received = await receive(request, reply);
     if (!received.ok) return refuse(received.message);
     const jamID = jams.addDraft(received.member, received.fileName, timestamp());
@@ -133,7 +133,7 @@ export async function jamUploadRoutes(
     if (existsSync(join(media.uploadDir, clip.video_path))) publishLater(clip.id);
   }
 
-  app.post('/jams/uploadVid', async (request, reply) => {
+  app.post('/jams/uploadVid', { config: { upload: true } }, async (request, reply) => {
     const received = await receive(request, reply);
     if (!received.ok) return refuse(received.message);
     const details = GalleryFields.safeParse(received.fields);

@@ -1,0 +1,35 @@
+import { defineDomain } from '../domain.ts';
+import { JamsRepository } from './repository.ts';
+import { jamRoutes } from './routes.ts';
+import { seedJams } from './seed.ts';
+
+declare module '../domain.ts' {
+  interface Repositories {
+    jams: JamsRepository;
+  }
+  interface Topics {
+    jams: true;
+    /** A topic of its own, as every opening of a jam counts a view. */
+    jamViews: true;
+    jamLikes: true;
+  }
+}
+
+export const jamsDomain = defineDomain({
+  name: 'jams',
+  repository: (db) => new JamsRepository(db),
+  routes: jamRoutes,
+  seed: () => ({ content: seedJams }),
+  topics: {
+    jams: [
+      ['jams', 'INSERT'],
+      ['jams', 'DELETE'],
+      ['jams', 'UPDATE OF member_id, instrument_id, remarks, video_path, thumb_pic, status, is_featured, created_at'],
+    ],
+    jamViews: [['jams', 'UPDATE OF views']],
+    jamLikes: [
+      ['jam_likes', 'INSERT'],
+      ['jam_likes', 'DELETE'],
+    ],
+  },
+});

@@ -1,0 +1,41 @@
+import type { z } from 'zod';
+import type * as Accounts from '../../src/accounts/schemas.ts';
+import type * as Common from '../../src/common/schemas.ts';
+import type * as Jams from '../../src/jams/schemas.ts';
+import type * as AuthRecords from '../../../src/providers/auth-guard/records.ts';
+import type * as CommonRecords from '../../../src/providers/common/records.ts';
+import type * as JamRecords from '../../../src/providers/jam-room/records.ts';
+
+// Compiled, never run (`tsc -p server/tsconfig.json`): each answer the server writes by its schema
+// must be a value of the record type that the app's service reads it as. A field renamed or
+// retyped on one side breaks the compile here rather than a screen at run time.
+
+/** A successful answer as the server writes it. */
+type Written<S extends z.ZodType> = { result: true } & z.input<S>;
+type Fits<Server, App> = [Server] extends [App] ? true : { server: Server; doesNotFit: App };
+const fits = <_ extends true>() => undefined;
+
+fits<Fits<Written<typeof Accounts.SignedInAnswer>, AuthRecords.SignInAnswer>>();
+fits<Fits<Written<typeof Accounts.SignedUpAnswer>, AuthRecords.RegisterAnswer>>();
+fits<Fits<Written<typeof Accounts.RecoveryAnswer>, AuthRecords.ResetAnswer>>();
+fits<Fits<Written<typeof Accounts.MyProfileAnswer>, AuthRecords.MyProfileAnswer>>();
+fits<Fits<Written<typeof Accounts.PictureAnswer>, AuthRecords.PictureAnswer>>();
+fits<Fits<Written<typeof Accounts.MyPreferencesAnswer>, AuthRecords.PreferenceAnswer>>();
+fits<Fits<Written<typeof Accounts.MyInstrumentsAnswer>, AuthRecords.MyInstrumentsAnswer>>();
+fits<Fits<Written<typeof Accounts.MyMusicsAnswer>, AuthRecords.MyMusicsAnswer>>();
+
+fits<Fits<Written<typeof Common.InstrumentTreeAnswer>, CommonRecords.ListAnswer<CommonRecords.InstrumentCategory>>>();
+fits<Fits<Written<typeof Common.TitledListAnswer>, CommonRecords.ListAnswer<CommonRecords.Brand>>>();
+fits<Fits<Written<typeof Common.TitledListAnswer>, CommonRecords.ListAnswer<CommonRecords.MusicGenre>>>();
+fits<Fits<Written<typeof Common.BannersAnswer>, CommonRecords.BannersAnswer>>();
+fits<Fits<Written<typeof Common.TrainersAnswer>, CommonRecords.ListAnswer<CommonRecords.Trainer>>>();
+fits<Fits<Written<typeof Common.SearchAnswer>, CommonRecords.ListAnswer<CommonRecords.SearchResult>>>();
+// The server leaves `mobile` and `email` out for a member who hides them; the app's record still
+// counts on both. Remove this marker once the record makes them optional.
+// @ts-expect-error -- a hidden member's profile comes without mobile and e-mail
+fits<Fits<Written<typeof Common.ProfileAnswer>, { user?: CommonRecords.MemberProfile }>>();
+fits<Fits<Written<typeof Common.MusiciansAnswer>, CommonRecords.ListAnswer<CommonRecords.Musician>>>();
+
+fits<Fits<Written<typeof Jams.JamListAnswer>, JamRecords.JamsAnswer>>();
+fits<Fits<Written<typeof Jams.SingleJamAnswer>, JamRecords.SingleJamAnswer>>();
+fits<Fits<Written<typeof Jams.CommentsAnswer>, CommonRecords.ListAnswer<JamRecords.JamComment>>>();
