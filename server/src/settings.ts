@@ -2,6 +2,8 @@ import type { DomainRates, RateSpec } from './domain.ts';
 import { DOMAINS } from './domains.ts';
 import { DAY, HOUR, MINUTE, SECOND } from './time.ts';
 
+const MB = 1024 * 1024;
+
 /** So many requests within a time window; a window starts with its first request. */
 export interface Rate {
   max: number;
@@ -43,6 +45,12 @@ export interface Limits {
   /** A session unused for this long ends; a member keeps at most so many sessions, the least recently used go. */
   sessionIdleMs: number;
   sessionsPerMember: number;
+  /** Video a member may upload within any 24 hours, in bytes. */
+  videoBytesPerDay: number;
+  /** Recorded clips of one member that wait for their details; more are refused until one is posted or expires. */
+  openDrafts: number;
+  /** A recorded clip that never got its details is deleted, with its file, this long after its upload. */
+  draftExpiryMs: number;
 }
 
 // A carrier's network puts many phones behind one address, and each end-to-end worker signs up and
@@ -95,6 +103,9 @@ export const DEFAULT_LIMITS: Limits = {
   signInMaxDelayMs: 15 * MINUTE,
   sessionIdleMs: 90 * DAY,
   sessionsPerMember: 10,
+  videoBytesPerDay: 2048 * MB,
+  openDrafts: 3,
+  draftExpiryMs: DAY,
 };
 
 const units: Record<string, number> = { ms: 1, s: SECOND, m: MINUTE, h: HOUR, d: DAY };
@@ -123,6 +134,13 @@ export function parseByteRate(text: string): ByteRate {
   const match = /^(\d+)(B|kB|MB)$/.exec(amount?.trim() ?? '');
   if (!match || !window) throw new Error(`"${text}" is not a rate of bytes such as 8kB/10s`);
   return { bytes: Number(match[1]) * byteUnits[match[2]!]!, windowMs: parseDuration(window) };
+}
+
+/** "500MB", "2GB". */
+export function parseBytes(text: string): number {
+  const match = /^(\d+)\s*(MB|GB)$/i.exec(text.trim());
+  if (!match) throw new Error(`"${text}" is not a size such as 500MB or 2GB`);
+  return Number(match[1]) * (match[2]!.toUpperCase() === 'GB' ? 1024 * MB : MB);
 }
 
 function count(text: string, variable: string): number {
@@ -156,6 +174,9 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
     signInMaxDelayMs: read('TAVRO_SIGN_IN_MAX_DELAY', parseDuration, d.signInMaxDelayMs),
     sessionIdleMs: read('TAVRO_SESSION_IDLE', parseDuration, d.sessionIdleMs),
     sessionsPerMember: read('TAVRO_SESSIONS_PER_MEMBER', count, d.sessionsPerMember),
+    videoBytesPerDay: read('TAVRO_VIDEO_PER_DAY', parseBytes, d.videoBytesPerDay),
+    openDrafts: read('TAVRO_OPEN_DRAFTS', count, d.openDrafts),
+    draftExpiryMs: read('TAVRO_DRAFT_EXPIRY', parseDuration, d.draftExpiryMs),
   };
 }
 

@@ -217,6 +217,32 @@ describe('rate limits', () => {
       message: 'Too many pictures sent',
     },
     {
+      // The request forms count together.
+      policy: 'requests',
+      call: (t, n) => {
+        const contact = { name: 'Sam', phone: '9876501234', emailID: 'sam@example.com', location: 'Pune' };
+        return n === 1
+          ? post(t, 'contactRequest', { ...contact, subj: 'Others', message: 'Hello' })
+          : n === 2
+            ? post(t, 'trainingRequest', {
+                ...contact,
+                trainingType: 'Online',
+                country: 'India',
+                instrumentID: '2',
+                message: 'Weekends',
+              })
+            : post(t, 'serviceRquest', {
+                ...contact,
+                subj: 'Broken',
+                requestType: 'Repair',
+                primaryInstrument: { ID: 1 },
+                instrumentID: '3',
+                concern: 'Bent neck',
+              });
+      },
+      message: 'Too many requests sent from this network',
+    },
+    {
       policy: 'api',
       call: (t) => post(t, 'masters/banners', { btype: 'APP' }),
       message: 'Too many requests',

@@ -61,6 +61,13 @@ export interface ProfileChanges {
   aboutMe: string;
 }
 
+/** Suggestions of one member that wait for approval; beyond them only existing names can be added. */
+export const MAX_PENDING_SUGGESTIONS = 20;
+/** Instruments, or kinds of music, one member follows at most: as many as one save may send. */
+export const MAX_FOLLOWED = 200;
+
+export type Suggested = 'followed' | 'unknown category' | 'too many suggestions' | 'too many followed';
+
 /** The member record that a sign-in hands to the app (stored there whole). */
 export function memberRecord(row: MemberRow, token: string) {
   return {
@@ -127,6 +134,10 @@ export class AccountsRepository {
   private readonly suggestGenre: Statement<[string, number]>;
   private readonly nextInstrumentSort: Statement<[number], { next: number }>;
   private readonly nextMusicSort: Statement<[number], { next: number }>;
+  private readonly pendingInstruments: Statement<[number], { count: number }>;
+  private readonly pendingGenres: Statement<[number], { count: number }>;
+  private readonly instrumentCount: Statement<[number], { count: number }>;
+  private readonly musicCount: Statement<[number], { count: number }>;
 
   constructor(private readonly db: Database) {
     this.byId = db.prepare('SELECT * FROM members WHERE id = ?');
@@ -220,6 +231,14 @@ export class AccountsRepository {
     this.nextMusicSort = db.prepare(
       'SELECT coalesce(max(sort_order) + 1, 0) AS next FROM member_musics WHERE member_id = ?',
     );
+    this.pendingInstruments = db.prepare(
+      'SELECT count(*) AS count FROM categories WHERE suggested_by = ? AND approved = 0',
+    );
+    this.pendingGenres = db.prepare(
+      'SELECT count(*) AS count FROM music_genres WHERE suggested_by = ? AND approved = 0',
+    );
+    this.instrumentCount = db.prepare('SELECT count(*) AS count FROM member_instruments WHERE member_id = ?');
+    this.musicCount = db.prepare('SELECT count(*) AS count FROM member_musics WHERE member_id = ?');
   }
 
   member(id: number): MemberRow | undefined {
@@ -378,25 +397,33 @@ export class AccountsRepository {
   /**
    * An instrument the tree lacks: kept as the member's suggestion (out of the public tree until
    * approved) and followed by them at once. A name the category already has is simply followed.
-   * Returns false when the category is not a top-level category.
    */
-  suggestInstrumentFor(memberId: number, categoryId: number, name: string): boolean {
-    return this.db.transaction(() => {
+  suggestInstrumentFor(memberId: number, categoryId: number, name: string): Suggested {
+    return this.db.transaction((): Suggested => {
       const category = this.topCategory.get(categoryId);
-      if (!category) return false;
+      if (!category) return 'unknown category';
       const existing = this.instrumentNamed.get(categoryId, name, memberId)?.id;
+      if (existing === undefined && this.pendingInstruments.get(memberId)!.count >= MAX_PENDING_SUGGESTIONS) {
+        return 'too many suggestions';
+      }
+      if (this.instrumentCount.get(memberId)!.count >= MAX_FOLLOWED) return 'too many followed';
       const id =
         existing ?? Number(this.suggestInstrument.run(categoryId, name, category.playable, memberId).lastInsertRowid);
       this.addInstrument.run(memberId, id, this.nextInstrumentSort.get(memberId)?.next ?? 0);
-      return true;
+      return 'followed';
     })();
   }
 
-  suggestGenreFor(memberId: number, title: string): void {
-    this.db.transaction(() => {
+  suggestGenreFor(memberId: number, title: string): Suggested {
+    return this.db.transaction((): Suggested => {
       const existing = this.genreNamed.get(title, memberId)?.id;
+      if (existing === undefined && this.pendingGenres.get(memberId)!.count >= MAX_PENDING_SUGGESTIONS) {
+        return 'too many suggestions';
+      }
+      if (this.musicCount.get(memberId)!.count >= MAX_FOLLOWED) return 'too many followed';
       const id = existing ?? Number(this.suggestGenre.run(title, memberId).lastInsertRowid);
       this.addMusic.run(memberId, id, this.nextMusicSort.get(memberId)?.next ?? 0);
+      return 'followed';
     })();
   }
 }

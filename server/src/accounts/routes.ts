@@ -4,7 +4,7 @@ import { AttemptLimiter, Backoff, waitText } from '../http/limiter.ts';
 import { post } from '../http/operation.ts';
 import type { Services } from '../services.ts';
 import { PICTURE_BODY_LIMIT } from '../web/media-store.ts';
-import { memberRecord, type MemberRow } from './repository.ts';
+import { MAX_FOLLOWED, MAX_PENDING_SUGGESTIONS, memberRecord, type MemberRow, type Suggested } from './repository.ts';
 import {
   ChangePasswBody,
   CoverPicBody,
@@ -213,15 +213,15 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
 
   const picture = { access: 'member', answer: PictureAnswer, bodyLimit: PICTURE_BODY_LIMIT, limit: 'upload' } as const;
 
-  post(app, '/myProfilePic', { ...picture, body: ProfilePicBody }, async ({ userPic }, { member }) => {
-    const saved = await media.savePicture(userPic, 'png', `pic-${member.id}`);
+  post(app, '/myProfilePic', { ...picture, body: ProfilePicBody }, async ({ userPic }, { member, request }) => {
+    const saved = await media.savePicture(userPic, 'png', `pic-${member.id}`, { use: 'profile', from: request.ip });
     if (!saved.ok) return refuse(saved.message);
     accounts.setPic(member.id, saved.fileName);
     return ok({ fileName: saved.fileName });
   });
 
-  post(app, '/myCoverPic', { ...picture, body: CoverPicBody }, async ({ coverPic }, { member }) => {
-    const saved = await media.savePicture(coverPic, 'png', `cover-${member.id}`);
+  post(app, '/myCoverPic', { ...picture, body: CoverPicBody }, async ({ coverPic }, { member, request }) => {
+    const saved = await media.savePicture(coverPic, 'png', `cover-${member.id}`, { use: 'cover', from: request.ip });
     if (!saved.ok) return refuse(saved.message);
     accounts.setCoverPic(member.id, saved.fileName);
     return ok({ fileName: saved.fileName });
@@ -271,13 +271,16 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     return unknown === undefined ? ok() : refuse(`Unknown music: ${unknown}`);
   });
 
+  const suggestionRefusals: Record<Exclude<Suggested, 'followed'>, string> = {
+    'unknown category': 'Unknown instrument category',
+    'too many suggestions': `You have ${MAX_PENDING_SUGGESTIONS} suggestions waiting for approval already`,
+    'too many followed': `You follow ${MAX_FOLLOWED} already; remove some first`,
+  };
   post(app, 'customMaster', { access: 'member', body: CustomMasterBody }, (input, { member }) => {
-    if (input.mkey === 'music') {
-      accounts.suggestGenreFor(member.id, input.mvalue);
-      return ok();
-    }
-    return accounts.suggestInstrumentFor(member.id, input.ctgID ?? 0, input.mvalue)
-      ? ok()
-      : refuse('Unknown instrument category');
+    const outcome =
+      input.mkey === 'music'
+        ? accounts.suggestGenreFor(member.id, input.mvalue)
+        : accounts.suggestInstrumentFor(member.id, input.ctgID ?? 0, input.mvalue);
+    return outcome === 'followed' ? ok() : refuse(suggestionRefusals[outcome]);
   });
 }

@@ -84,9 +84,9 @@ export class CommonRepository {
   private readonly artistSearch: Statement<Search, ArtistRow>;
   private readonly nameSearch: Statement<Search, ArtistRow>;
   private readonly profile: Statement<[number], ProfileRow>;
-  private readonly profileInstruments: Statement<[number], { ID: number; mvalue: string }>;
-  private readonly profileGenres: Statement<[number], { ID: number; mvalue: string }>;
-  private readonly insertReport: Statement<[number | null, number, string, string]>;
+  private readonly profileInstruments: Statement<[number, number], { ID: number; mvalue: string }>;
+  private readonly profileGenres: Statement<[number, number], { ID: number; mvalue: string }>;
+  private readonly insertReport: Statement<[number | null, string, number, string, string]>;
   private readonly insertRequest: Statement<Omit<NewRequest, 'details'> & { details: string }>;
   private readonly trainers: Statement<{ ids: string }, TrainerRow>;
   private readonly trainerInstruments: Statement<[number], { ID: number; title: string }>;
@@ -136,12 +136,13 @@ export class CommonRepository {
       FROM members WHERE id = ? AND verified_at IS NOT NULL`);
     this.profileInstruments = db.prepare(`
       SELECT c.id AS ID, c.name AS mvalue FROM member_instruments mi JOIN categories c ON c.id = mi.category_id
-      WHERE mi.member_id = ? ORDER BY mi.sort_order`);
+      WHERE mi.member_id = ? AND (c.approved = 1 OR mi.member_id = ?) ORDER BY mi.sort_order`);
     this.profileGenres = db.prepare(`
       SELECT g.id AS ID, g.title AS mvalue FROM member_musics mm JOIN music_genres g ON g.id = mm.genre_id
-      WHERE mm.member_id = ? ORDER BY mm.sort_order`);
+      WHERE mm.member_id = ? AND (g.approved = 1 OR mm.member_id = ?) ORDER BY mm.sort_order`);
     this.insertReport = db.prepare(
-      "INSERT INTO reports (reporter_id, subject, subject_id, type, created_at) VALUES (?, 'member', ?, ?, ?)",
+      `INSERT OR IGNORE INTO reports (reporter_id, reporter, subject, subject_id, type, created_at)
+       VALUES (?, ?, 'member', ?, ?, ?)`,
     );
     this.insertRequest = db.prepare(`
       INSERT INTO requests (kind, member_id, name, phone, email, location, subject, message, details, attachment, created_at)
@@ -237,8 +238,9 @@ export class CommonRepository {
       isPrivacy: row.is_privacy > 0 ? ('1' as const) : ('0' as const),
       city: row.city,
       country: row.country,
-      instruments: this.profileInstruments.all(id),
-      genres: this.profileGenres.all(id),
+      // Suggestions nobody approved yet are the member's own texts: only the member sees them.
+      instruments: this.profileInstruments.all(id, viewerId ?? 0),
+      genres: this.profileGenres.all(id, viewerId ?? 0),
     };
   }
 
@@ -246,8 +248,9 @@ export class CommonRepository {
     return this.profile.get(id) !== undefined;
   }
 
-  reportMember(reporterId: number | null, memberId: number, type: string, at: string): void {
-    this.insertReport.run(reporterId, memberId, type, at);
+  /** Once per reporter ('member:<id>' or a guest's address) and member; a repeat changes nothing. */
+  reportMember(reporterId: number | null, reporter: string, memberId: number, type: string, at: string): void {
+    this.insertReport.run(reporterId, reporter, memberId, type, at);
   }
 
   addRequest(request: NewRequest): number {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { askerKey } from '../http/auth.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { get, post } from '../http/operation.ts';
 import type { Services } from '../services.ts';
@@ -98,26 +99,27 @@ export function commonRoutes(app: FastifyInstance, { common, media, answers, now
     return user ? ok({ user }) : refuse('Member not found');
   });
 
-  post(app, 'users/report', { access: 'guest', body: ReportUserBody }, ({ refID, type }, { member }) => {
+  post(app, 'users/report', { access: 'guest', body: ReportUserBody }, ({ refID, type }, { member, request }) => {
     if (!common.memberExists(refID)) return refuse('Member not found');
-    common.reportMember(member?.id ?? null, refID, type, timestamp());
+    common.reportMember(member?.id ?? null, askerKey(request), refID, type, timestamp());
     return ok();
   });
 
-  // A guest may attach a photo too, so uploads count per address for guests.
+  // A guest may attach a photo too, so uploads count per address for guests; the forms also count
+  // together per address.
   const repair = {
     access: 'guest',
     body: ServiceRequestBody,
     answer: RequestAnswer,
     bodyLimit: PICTURE_BODY_LIMIT,
-    limit: 'upload',
+    limit: ['requests', 'upload'],
   } as const;
-  post(app, 'serviceRquest', repair, async (input, { member }) => {
+  post(app, 'serviceRquest', repair, async (input, { member, request }) => {
     const problem = instrumentProblem(input.instrumentID, input.primaryInstrument.ID);
     if (problem) return refuse(problem);
     let attachment = '';
     if (input.attachm !== '') {
-      const saved = await media.savePicture(input.attachm, 'jpeg', 'repair');
+      const saved = await media.savePicture(input.attachm, 'jpeg', 'repair', { use: 'repair', from: request.ip });
       if (!saved.ok) return refuse(saved.message);
       attachment = saved.fileName;
     }
@@ -144,7 +146,7 @@ export function commonRoutes(app: FastifyInstance, { common, media, answers, now
   post(
     app,
     'contactRequest',
-    { access: 'guest', body: ContactRequestBody, answer: RequestAnswer },
+    { access: 'guest', body: ContactRequestBody, answer: RequestAnswer, limit: 'requests' },
     (input, { member }) => {
       const refID = common.addRequest({
         kind: 'contact',
@@ -166,7 +168,7 @@ export function commonRoutes(app: FastifyInstance, { common, media, answers, now
   post(
     app,
     'trainingRequest',
-    { access: 'guest', body: TrainingRequestBody, answer: RequestAnswer },
+    { access: 'guest', body: TrainingRequestBody, answer: RequestAnswer, limit: 'requests' },
     (input, { member }) => {
       const problem = instrumentProblem(input.instrumentID);
       if (problem) return refuse(problem);

@@ -198,6 +198,38 @@ export const migrations: readonly string[] = [
   ALTER TABLE otp_codes ADD COLUMN ref INTEGER;  -- the recovery reference handed to the app
   CREATE UNIQUE INDEX otp_codes_ref ON otp_codes(ref);
   `,
+  // 3: bounds on what one member or address can pile up: video uploaded per day, views counted once
+  // per viewer and day, reports once per reporter, suggestions found by name through an index.
+  `
+  CREATE TABLE video_uploads (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    bytes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL        -- epoch milliseconds
+  );
+  CREATE INDEX video_uploads_member ON video_uploads(member_id, created_at);
+
+  CREATE TABLE jam_views (
+    jam_id INTEGER NOT NULL REFERENCES jams(id) ON DELETE CASCADE,
+    viewer TEXT NOT NULL,              -- 'member:<id>', or the address of a guest
+    day TEXT NOT NULL,                 -- YYYY-MM-DD (UTC)
+    PRIMARY KEY (jam_id, viewer, day)
+  ) WITHOUT ROWID;
+  CREATE INDEX jam_views_day ON jam_views(day);
+
+  -- Who reported: 'member:<id>', or the address of a guest. Earlier reports are all kept; those
+  -- of guests, and a member's repeats on one subject, get a reporter of their own.
+  ALTER TABLE reports ADD COLUMN reporter TEXT;
+  UPDATE reports SET reporter = CASE WHEN reporter_id IS NULL THEN 'report:' || id ELSE 'member:' || reporter_id END;
+  UPDATE reports SET reporter = 'report:' || id
+    WHERE id NOT IN (SELECT min(id) FROM reports GROUP BY subject, subject_id, reporter);
+  CREATE UNIQUE INDEX reports_once ON reports(subject, subject_id, reporter);
+
+  CREATE INDEX categories_name ON categories(parent_id, lower(name));
+  CREATE INDEX categories_suggested ON categories(suggested_by) WHERE approved = 0;
+  CREATE INDEX music_genres_title ON music_genres(lower(title));
+  CREATE INDEX music_genres_suggested ON music_genres(suggested_by) WHERE approved = 0;
+  `,
 ];
 
 /** Applies the migrations not yet applied; returns the version the file had before. */

@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './envelope.ts';
 import type { SignedIn } from './operation.ts';
@@ -40,4 +41,9 @@ function memberId(value: unknown): number | null {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Who is asking, for what counts once per person (views, reports): the member, or a guest's address. */
+export function askerKey(request: FastifyRequest): string {
+  return request.member ? `member:${request.member.id}` : `address:${normalizeIP(request.ip)}`;
 }

@@ -58,8 +58,8 @@ interface Options<S extends z.ZodType, P extends Payload, A extends Access> {
   body: S;
   /** The payload of a successful answer: fields outside it are never sent. */
   answer?: P;
-  /** A stricter rate than the one every operation has. */
-  limit?: StricterPolicy;
+  /** Stricter rates than the one every operation has; each counts on its own. */
+  limit?: StricterPolicy | readonly StricterPolicy[];
   /** In bytes; raised above the server's small default only where pictures travel. */
   bodyLimit?: number;
 }
@@ -100,10 +100,11 @@ export function post<S extends z.ZodType, P extends Payload>(
     route.bodyLimit = options.bodyLimit;
     route.config!.upload = true;
   }
-  if (options.limit) {
-    const { hook, handler, replacesDefault } = app.ratePolicies[options.limit];
+  const policies = typeof options.limit === 'string' ? [options.limit] : (options.limit ?? []);
+  for (const policy of policies) {
+    const { hook, handler, replacesDefault } = app.ratePolicies[policy];
     if (replacesDefault) route.config!.rateLimit = false;
-    route[hook] = handler;
+    route[hook] = [...[route[hook] ?? []].flat(), handler];
   }
   // Written as the app writes them ("jams/getAll", "/myProfile"); both land under the prefix.
   app.post(path.startsWith('/') ? path : `/${path}`, route, (request, reply) =>

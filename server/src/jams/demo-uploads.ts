@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { SeedContext } from '../db/seed.ts';
+import type { SeedContext } from '../db/seed-context.ts';
 import { demoClip } from './demo-media.ts';
 
 /**

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { SeedContext } from '../db/seed.ts';
+import type { SeedContext } from '../db/seed-context.ts';
 import { DEMO_CLIPS, demoClip } from './demo-media.ts';
 
 /** Enough jams to scroll through and filter: spread over the demo musicians and the playable instruments. */

@@ -1,4 +1,5 @@
 import { defineDomain } from '../domain.ts';
+import { HOUR } from '../time.ts';
 import { JamsRepository } from './repository.ts';
 import { jamRoutes } from './routes.ts';
 import { seedJams } from './seed.ts';
@@ -12,6 +13,9 @@ declare module '../domain.ts' {
     /** A topic of its own, as every opening of a jam counts a view. */
     jamViews: true;
     jamLikes: true;
+  }
+  interface DomainRates {
+    video: true;
   }
 }
 
@@ -31,5 +35,14 @@ export const jamsDomain = defineDomain({
       ['jam_likes', 'INSERT'],
       ['jam_likes', 'DELETE'],
     ],
+  },
+  rates: {
+    // Besides the posting rate.
+    video: {
+      rate: { max: 10, windowMs: HOUR },
+      variable: 'TAVRO_RATE_VIDEO',
+      refusal: 'Too many videos uploaded',
+      per: 'member',
+    },
   },
 });

@@ -54,11 +54,14 @@ export const DRAFT = -1;
 export const PROCESSING = 0;
 export const LIVE = 1;
 
+// A jam played on an instrument that a member suggested and nobody approved yet is shown under
+// the instrument's category: the suggested name is the member's own text, not the catalogue's.
 const JAM_COLUMNS = `
   j.id, j.member_id, j.remarks, j.video_path, j.thumb_pic, j.status, j.created_at,
-  coalesce(i.name, '') AS instrument, m.first_name, m.last_name, m.pic,
+  coalesce(CASE WHEN i.approved = 1 THEN i.name END, p.name, '') AS instrument, m.first_name, m.last_name, m.pic,
   (SELECT count(*) FROM jam_likes l WHERE l.jam_id = j.id) AS likes
-  FROM jams j JOIN members m ON m.id = j.member_id LEFT JOIN categories i ON i.id = j.instrument_id`;
+  FROM jams j JOIN members m ON m.id = j.member_id LEFT JOIN categories i ON i.id = j.instrument_id
+  LEFT JOIN categories p ON p.id = i.parent_id`;
 
 // @instruments and @members are JSON lists; an empty list does not filter. An instrument filter
 // holding a category ID (the "Others" row) takes the jams of its instruments too.
@@ -122,6 +125,13 @@ export class JamsRepository {
   private readonly single: Statement<[number], JamRow>;
   private readonly liked: Statement<[number, number], { one: number }>;
   private readonly view: Statement<[number]>;
+  private readonly viewedBy: Statement<[number, string, string]>;
+  private readonly drafts: Statement<[number], { count: number; oldest: string | null }>;
+  private readonly expired: Statement<[string], { id: number; video_path: string; thumb_pic: string }>;
+  private readonly insertUpload: Statement<[number, number, number]>;
+  private readonly uploadedSince: Statement<[number, number], { bytes: number; oldest: number | null }>;
+  private readonly pruneUploads: Statement<[number]>;
+  private readonly pruneViews: Statement<[string]>;
   private readonly stillProcessing: Statement<[], { id: number; video_path: string }>;
   private readonly poster: Statement<[number], PosterRow>;
   private readonly comments: Statement<[number, number], CommentRow>;
@@ -130,14 +140,14 @@ export class JamsRepository {
   private readonly deleteComment: Statement<[number]>;
   private readonly like: Statement<[number, number, string]>;
   private readonly unlike: Statement<[number, number]>;
-  private readonly report: Statement<[number | null, number, string, string]>;
+  private readonly report: Statement<[number | null, string, number, string, string]>;
   private readonly remove: Statement<[number]>;
   private readonly insertJam: Statement<[number, number | null, string, string, number, string]>;
   private readonly complete: Statement<{ id: number; instrument: number; remarks: string; thumb: string }>;
   private readonly setStatus: Statement<[number, number, number]>;
   private readonly instrument: Statement<[number, number], { id: number }>;
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
     this.lists = {
       All: db.prepare(`SELECT ${JAM_COLUMNS} ${ORDERS.All}`),
       MostViewed: db.prepare(`SELECT ${JAM_COLUMNS} ${ORDERS.MostViewed}`),
@@ -152,6 +162,17 @@ export class JamsRepository {
     this.single = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.id = ?`);
     this.liked = db.prepare('SELECT 1 AS one FROM jam_likes WHERE jam_id = ? AND member_id = ?');
     this.view = db.prepare('UPDATE jams SET views = views + 1 WHERE id = ?');
+    this.viewedBy = db.prepare('INSERT OR IGNORE INTO jam_views (jam_id, viewer, day) VALUES (?, ?, ?)');
+    this.drafts = db.prepare(
+      `SELECT count(*) AS count, min(created_at) AS oldest FROM jams WHERE member_id = ? AND status = ${DRAFT}`,
+    );
+    this.expired = db.prepare(`SELECT id, video_path, thumb_pic FROM jams WHERE status = ${DRAFT} AND created_at < ?`);
+    this.insertUpload = db.prepare('INSERT INTO video_uploads (member_id, bytes, created_at) VALUES (?, ?, ?)');
+    this.uploadedSince = db.prepare(
+      'SELECT coalesce(sum(bytes), 0) AS bytes, min(created_at) AS oldest FROM video_uploads WHERE member_id = ? AND created_at > ?',
+    );
+    this.pruneUploads = db.prepare('DELETE FROM video_uploads WHERE created_at <= ?');
+    this.pruneViews = db.prepare('DELETE FROM jam_views WHERE day < ?');
     this.stillProcessing = db.prepare(`SELECT id, video_path FROM jams WHERE status = ${PROCESSING}`);
     this.poster = db.prepare('SELECT id, first_name, last_name, pic, artist_type, about_me FROM members WHERE id = ?');
     // The newest comments, oldest first as the jam page shows them.
@@ -168,7 +189,8 @@ export class JamsRepository {
     this.like = db.prepare('INSERT OR IGNORE INTO jam_likes (jam_id, member_id, created_at) VALUES (?, ?, ?)');
     this.unlike = db.prepare('DELETE FROM jam_likes WHERE jam_id = ? AND member_id = ?');
     this.report = db.prepare(
-      "INSERT INTO reports (reporter_id, subject, subject_id, type, created_at) VALUES (?, 'jam', ?, ?, ?)",
+      `INSERT OR IGNORE INTO reports (reporter_id, reporter, subject, subject_id, type, created_at)
+       VALUES (?, ?, 'jam', ?, ?, ?)`,
     );
     this.remove = db.prepare('DELETE FROM jams WHERE id = ?');
     this.insertJam = db.prepare(
@@ -210,9 +232,15 @@ export class JamsRepository {
     return row && row.status >= PROCESSING ? row : undefined;
   }
 
-  /** The full form, counting the view; `artist` is the poster as their page shows them. */
-  open(row: JamRow, viewerId: number | null, now: number) {
-    this.view.run(row.id);
+  /**
+   * The full form; `artist` is the poster as their page shows them. `viewer` ('member:<id>' or a
+   * guest's address) counts once a day, however often it opens the jam.
+   */
+  open(row: JamRow, viewerId: number | null, viewer: string, now: number) {
+    const day = new Date(now).toISOString().slice(0, 10);
+    this.db.transaction(() => {
+      if (this.viewedBy.run(row.id, viewer, day).changes > 0) this.view.run(row.id);
+    })();
     const poster = this.poster.get(row.member_id);
     return {
       ...listForm(row),
@@ -251,8 +279,38 @@ export class JamsRepository {
     return this.unlike.run(jamId, memberId).changes > 0;
   }
 
-  addReport(reporterId: number | null, jamId: number, type: string, at: string): void {
-    this.report.run(reporterId, jamId, type, at);
+  /** A reporter ('member:<id>' or a guest's address) reports a jam once; a repeat changes nothing. */
+  addReport(reporterId: number | null, reporter: string, jamId: number, type: string, at: string): void {
+    this.report.run(reporterId, reporter, jamId, type, at);
+  }
+
+  /** The member's recorded clips that wait for their details, and when the oldest came. */
+  openDrafts(memberId: number): { count: number; oldest: string | null } {
+    return this.drafts.get(memberId)!;
+  }
+
+  /** Deletes the drafts uploaded before `before`; returns their files. */
+  expireDrafts(before: string): string[] {
+    return this.db.transaction(() => {
+      const rows = this.expired.all(before);
+      for (const row of rows) this.remove.run(row.id);
+      return rows.flatMap((row) => [row.video_path, row.thumb_pic].filter(Boolean));
+    })();
+  }
+
+  recordUpload(memberId: number, bytes: number, at: number): void {
+    this.insertUpload.run(memberId, bytes, at);
+  }
+
+  /** Bytes of video the member uploaded after `since` (epoch ms), and when the oldest of them came. */
+  uploadedAfter(memberId: number, since: number): { bytes: number; oldest: number | null } {
+    return this.uploadedSince.get(memberId, since)!;
+  }
+
+  /** Forgets upload sizes from before `uploadsBefore`, and views of days before `viewsBefore` (YYYY-MM-DD). */
+  prune(uploadsBefore: number, viewsBefore: string): void {
+    this.pruneUploads.run(uploadsBefore);
+    this.pruneViews.run(viewsBefore);
   }
 
   /** A recorded clip, kept as a draft until `completeJam` gives it its details. */

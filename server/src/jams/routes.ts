@@ -1,6 +1,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { askerKey } from '../http/auth.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { post } from '../http/operation.ts';
 import type { Topic } from '../domain.ts';
@@ -56,7 +57,7 @@ export function jamRoutes(app: FastifyInstance, services: Services): void {
     app,
     'jams/update',
     { access: 'member', body: UpdateJamBody, bodyLimit: PICTURE_BODY_LIMIT, limit: 'posting' },
-    async (input, { member }) => {
+    async (input, { member, request }) => {
       const row = jams.visible(input.jamID, member.id);
       if (!row) return refuse(NOT_FOUND);
       if (row.member_id !== member.id) return refuse('You can only post your own jams');
@@ -65,7 +66,7 @@ export function jamRoutes(app: FastifyInstance, services: Services): void {
       let thumb = '';
       if (input.thumbnail) {
         const { dataUrl, kind } = thumbnailPicture(input.thumbnail);
-        const saved = await media.savePicture(dataUrl, kind, 'thumb');
+        const saved = await media.savePicture(dataUrl, kind, 'thumb', { use: 'thumbnail', from: request.ip });
         if (!saved.ok) return refuse(saved.message);
         thumb = saved.fileName;
       }
@@ -110,10 +111,11 @@ export function jamRoutes(app: FastifyInstance, services: Services): void {
     app,
     'jams/getSingle',
     { access: 'guest', idField: 'uID', body: SingleJamBody, answer: SingleJamAnswer },
-    ({ jamID }, { member }) => {
+    ({ jamID }, { member, request }) => {
       const row = jams.visible(jamID, member?.id ?? null);
       if (!row) return refuse(NOT_FOUND);
-      return ok({ jam: jams.open(row, member?.id ?? null, now()), comments: jams.commentsOf(jamID) });
+      const jam = jams.open(row, member?.id ?? null, askerKey(request), now());
+      return ok({ jam, comments: jams.commentsOf(jamID) });
     },
   );
 
@@ -145,9 +147,10 @@ export function jamRoutes(app: FastifyInstance, services: Services): void {
     return ok();
   });
 
-  post(app, 'jams/report', { access: 'guest', body: ReportJamBody }, ({ ref, type }, { member }) => {
+  // A repeated report is answered as the first was: the app counts on success, and it changes nothing.
+  post(app, 'jams/report', { access: 'guest', body: ReportJamBody }, ({ ref, type }, { member, request }) => {
     if (!jams.visible(ref, member?.id ?? null)) return refuse(NOT_FOUND);
-    jams.addReport(member?.id ?? null, ref, type, timestamp());
+    jams.addReport(member?.id ?? null, askerKey(request), ref, type, timestamp());
     return ok();
   });
 
@@ -162,11 +165,12 @@ export function jamRoutes(app: FastifyInstance, services: Services): void {
     return jams.unshortlist(jamID, member.id) ? ok() : refuse('This jam is not on your list');
   });
 
-  post(app, 'jams/remove', { access: 'member', idField: 'uID', body: RemoveJamBody }, ({ ref }, { member }) => {
+  post(app, 'jams/remove', { access: 'member', idField: 'uID', body: RemoveJamBody }, async ({ ref }, { member }) => {
     const row = jams.visible(ref, member.id);
     if (!row) return refuse(NOT_FOUND);
     if (row.member_id !== member.id) return refuse('You can only remove your own jams');
     jams.removeJam(ref);
+    await media.remove(row.video_path, row.thumb_pic);
     return ok();
   });
 }

@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -7,6 +6,7 @@ import { z } from 'zod';
 import { SIGN_IN_AGAIN, SIGN_IN_FIRST } from '../http/auth.ts';
 import { ok, refuse, Refusal } from '../http/envelope.ts';
 import { id, optionalText } from '../http/fields.ts';
+import { waitText } from '../http/limiter.ts';
 import type { Services } from '../services.ts';
 import { MAX_CLIP_BYTES, NOT_A_VIDEO, storeClip } from './clips.ts';
 
@@ -19,22 +19,44 @@ export interface UploadOptions {
 /** The file part's name in both uploads. */
 const VIDEO_PART = 'jamVideo';
 
+/** Room for the form's fields and part headers around the clip. */
+const FORM_BYTES = 64 * 1024;
+
+const DAY = 24 * 3_600_000;
+/** How often drafts past their time are looked for, besides at start-up and before each upload. */
+const SWEEP_EVERY_MS = 3_600_000;
+
 const GalleryFields = z.object({
   instrumentID: id('Instrument'),
   message: optionalText('Description', 1000),
 });
 
-type Received =
-  { ok: true; member: number; fields: Record<string, string>; fileName: string } | { ok: false; message: string };
+/** How a refused upload is answered: a form that cannot be read gets a 400; `unread` closes the connection. */
+type Refused = { ok: false; message: string; unread?: boolean; malformed?: boolean };
+type Received = { ok: true; member: number; fields: Record<string, string>; fileName: string } | Refused;
+
+/** Errors of the form's parser, as the sender should read them. */
+function malformed(error: unknown): Refused | undefined {
+  if (!(error instanceof Error) || 'errno' in error) return undefined; // a disk error is the server's
+  const text = error.message;
+  const message = /boundary not found/i.test(text)
+    ? 'The form has no boundary (send it as multipart/form-data with its boundary)'
+    : /unexpected end/i.test(text)
+      ? 'The form ends before its closing boundary'
+      : `The form is not valid multipart form data (${text})`;
+  return { ok: false, message, malformed: true, unread: true };
+}
 
 /**
  * The two video uploads: multipart forms whose clip streams straight to the media folder. The
  * member fields (`userID`, `token`) must come before the file, so that nothing is written for a
- * sender who is not signed in; they count towards the member's posting rate.
+ * sender who is not signed in; they count towards the member's posting and video rates, and a
+ * member's clips towards a daily allowance of bytes. A clip refused before its end is not read
+ * on: the answer closes the connection.
  */
 export async function jamUploadRoutes(
   app: FastifyInstance,
-  { sessions, jams, media, now, dev }: Services,
+  { sessions, jams, media, limits, now, dev }: Services,
   options: UploadOptions = { maxClipBytes: MAX_CLIP_BYTES, processingMs: dev ? 3_000 : 60_000 },
 ): Promise<void> {
   await app.register(fastifyMultipart, {
@@ -44,8 +66,21 @@ export async function jamUploadRoutes(
   });
   const { FilesLimitError, FieldsLimitError, PartsLimitError } = app.multipartErrors;
   const timestamp = () => new Date(now()).toISOString();
+  const mb = (bytes: number) => `${Math.floor(bytes / 1024 / 1024)} MB`;
 
-  const posting = app.ratePolicies.posting.handler;
+  /** Drafts never completed go with their files; what counts uploads and views forgets old days. */
+  const sweep = async () => {
+    await media.remove(...jams.expireDrafts(new Date(now() - limits.draftExpiryMs).toISOString()));
+    jams.prune(now() - DAY, new Date(now() - DAY).toISOString().slice(0, 10));
+  };
+  // Uploads cut off by a server that stopped mid-way are nobody's.
+  await media.removePartials();
+  await sweep();
+  const sweeper = setInterval(() => void sweep().catch((error) => app.log.error(error)), SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
+  const rates = [app.ratePolicies.posting.handler, app.ratePolicies.video.handler];
 
   /** The sender's member ID, or why they may not send; the credentials hook cannot read a form. */
   const signedIn = async (request: FastifyRequest, reply: FastifyReply, fields: Record<string, string>) => {
@@ -55,7 +90,7 @@ export async function jamUploadRoutes(
     request.member = sessions.check(Number(userID), token);
     if (!request.member) return SIGN_IN_AGAIN;
     try {
-      await posting.call(app, request, reply, () => undefined);
+      for (const rate of rates) await rate.call(app, request, reply, () => undefined);
     } catch (error) {
       if (error instanceof Refusal) return error.message;
       throw error;
@@ -63,55 +98,91 @@ export async function jamUploadRoutes(
     return request.member.id;
   };
 
-  /** Reads the whole form; the clip is kept only when everything checks out. */
-  const receive = async (request: FastifyRequest, reply: FastifyReply): Promise<Received> => {
+  /** What the member may still upload today, in bytes, or why they may not upload now. */
+  const allowance = (member: number, draft: boolean): number | string => {
+    if (draft) {
+      const drafts = jams.openDrafts(member);
+      if (drafts.count >= limits.openDrafts) {
+        const wait = Date.parse(drafts.oldest!) + limits.draftExpiryMs - now();
+        return `Your last ${drafts.count} videos still wait for their details. Please post them, or try again in ${waitText(wait)}.`;
+      }
+    }
+    const used = jams.uploadedAfter(member, now() - DAY);
+    const left = limits.videoBytesPerDay - used.bytes;
+    if (left <= 0) {
+      return `You have uploaded ${mb(limits.videoBytesPerDay)} of video today. Please try again in ${waitText((used.oldest ?? now()) + DAY - now())}.`;
+    }
+    return left;
+  };
+
+  /** Reads the form up to the clip; the clip is kept only when everything checks out. */
+  const receive = async (request: FastifyRequest, reply: FastifyReply, draft: boolean): Promise<Received> => {
     if (!request.isMultipart()) return { ok: false, message: 'Send the video as multipart form data' };
+    const tooLarge = `The video is too large (at most ${mb(options.maxClipBytes)})`;
+    if (Number(request.headers['content-length'] ?? 0) > options.maxClipBytes + FORM_BYTES) {
+      return { ok: false, message: tooLarge, unread: true };
+    }
     const fields: Record<string, string> = {};
     let member: number | undefined;
     let fileName: string | undefined;
-    let refusal: string | undefined;
+    const refused = async (message: string, unread = true): Promise<Refused> => {
+      if (fileName) await media.remove(fileName);
+      return { ok: false, message, unread };
+    };
     try {
       for await (const part of request.parts()) {
         if (part.type === 'field') {
-          if (part.valueTruncated) refusal ??= `${part.fieldname} is too long`;
-          else fields[part.fieldname] = String(part.value);
+          if (part.valueTruncated) return await refused(`${part.fieldname} is too long`);
+          fields[part.fieldname] = String(part.value);
           continue;
         }
-        if (refusal || part.fieldname !== VIDEO_PART) {
-          refusal ??= `Send the video in the part "${VIDEO_PART}"`;
-          part.file.resume();
-          continue;
-        }
-        const sender = part.mimetype.startsWith('video/') ? await signedIn(request, reply, fields) : NOT_A_VIDEO;
-        if (typeof sender === 'string') {
-          refusal = sender;
-          part.file.resume();
-          continue;
-        }
+        if (part.fieldname !== VIDEO_PART) return await refused(`Send the video in the part "${VIDEO_PART}"`);
+        if (!part.mimetype.startsWith('video/')) return await refused(NOT_A_VIDEO);
+        const sender = await signedIn(request, reply, fields);
+        if (typeof sender === 'string') return await refused(sender);
+        const left = allowance(sender, draft);
+        if (typeof left === 'string') return await refused(left);
         member = sender;
-        const stored = await storeClip(part.file, media.uploadDir, options.maxClipBytes);
-        if (stored.ok) fileName = stored.fileName;
-        else refusal = stored.message;
+        const stored =
+          left < options.maxClipBytes
+            ? await storeClip(
+                part.file,
+                media.uploadDir,
+                left,
+                `The video is larger than what you may still upload today (${mb(left)})`,
+              )
+            : await storeClip(part.file, media.uploadDir, options.maxClipBytes, tooLarge);
+        if (!stored.ok) return await refused(stored.message, stored.unread);
+        fileName = stored.fileName;
+        jams.recordUpload(member, stored.bytes, now());
       }
     } catch (error) {
-      if (fileName) await rm(join(media.uploadDir, fileName), { force: true });
-      if (error instanceof FilesLimitError) return { ok: false, message: 'Send one video at a time' };
+      if (fileName) await media.remove(fileName);
+      if (error instanceof FilesLimitError) return { ok: false, message: 'Send one video at a time', unread: true };
       if (error instanceof FieldsLimitError || error instanceof PartsLimitError) {
-        return { ok: false, message: 'The form has too many fields' };
+        return { ok: false, message: 'The form has too many fields', unread: true };
       }
+      const broken = malformed(error);
+      if (broken) return broken;
       throw error;
     }
-    if (refusal || member === undefined || fileName === undefined) {
-      if (fileName) await rm(join(media.uploadDir, fileName), { force: true });
-      return { ok: false, message: refusal ?? `The video is missing (send it in the part "${VIDEO_PART}")` };
+    if (member === undefined || fileName === undefined) {
+      return { ok: false, message: `The video is missing (send it in the part "${VIDEO_PART}")` };
     }
     return { ok: true, member, fields, fileName };
   };
 
-  // A recorded clip: a draft until "jams/update" gives it its details.
+  /** The refusal, on a connection that closes when the body was left unread. */
+  const answerRefused = (reply: FastifyReply, { message, unread, malformed }: Refused) => {
+    if (unread) reply.header('connection', 'close');
+    return reply.code(malformed ? 400 : 200).send(refuse(message));
+  };
+
+  // A recorded clip: a draft until "jams/update" gives it its details, or until it expires.
   app.post('/jams/upload', { config: { upload: true } }, async (request, reply) => {
-    const received = await receive(request, reply);
-    if (!received.ok) return refuse(received.message);
+    await sweep();
+    const received = await receive(request, reply, true);
+    if (!received.ok) return answerRefused(reply, received);
     const jamID = jams.addDraft(received.member, received.fileName, timestamp());
     return ok({ filename: received.fileName, jamID });
   });
@@ -134,11 +205,11 @@ export async function jamUploadRoutes(
   }
 
   app.post('/jams/uploadVid', { config: { upload: true } }, async (request, reply) => {
-    const received = await receive(request, reply);
-    if (!received.ok) return refuse(received.message);
+    const received = await receive(request, reply, false);
+    if (!received.ok) return answerRefused(reply, received);
     const details = GalleryFields.safeParse(received.fields);
     if (!details.success || !jams.playable(details.data.instrumentID, received.member)) {
-      await rm(join(media.uploadDir, received.fileName), { force: true });
+      await media.remove(received.fileName);
       return refuse(
         details.success ? 'Unknown instrument' : (details.error.issues[0]?.message ?? 'The form is not valid'),
       );
