@@ -60,6 +60,7 @@ export const SCREENS = {
   'my-instruments': screen(() => import('../pages/my-instruments/my-instruments').then((m) => m.MyInstrumentsPage)),
   'my-musics': screen(() => import('../pages/my-musics/my-musics').then((m) => m.MyMusicsPage)),
   'user-preference': userPreference,
+  'my-profile': screen(() => import('../pages/my-profile/my-profile').then((m) => m.MyProfilePage)),
   'change-password': screen(() => import('../pages/change-password/change-password').then((m) => m.ChangePasswordPage)),
   /** `msg`: an enquiry already written, as a product's "ENQUIRE NOW" hands it over. */
   contact: screen<{ msg?: string }>(() => import('../pages/contact/contact').then((m) => m.ContactPage)),
