@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertButton, AlertInput } from '@ionic/core/components';
+import type { ActionSheetButton, AlertButton, AlertInput } from '@ionic/core/components';
 
 /** A shown loading indicator; closing it before it has finished appearing still closes it. */
 export interface LoadingHandle {
@@ -12,6 +12,12 @@ export interface AlertSpec {
   message?: string;
   inputs?: AlertInput[];
   buttons: (AlertButton | string)[];
+}
+
+export interface ActionSheetSpec {
+  header: string;
+  /** A button's handler runs while the member's press still counts, e.g. to open a chooser. */
+  buttons: ActionSheetButton[];
 }
 
 export interface Question {
@@ -88,6 +94,14 @@ export class Feedback {
   /** Asks a question with a cancel button and a confirming one; true when the member confirmed. */
   async confirm(question: Question): Promise<boolean> {
     return (await this.alert(questionAlert(question))) === 'confirm';
+  }
+
+  /** Choices sliding up from the bottom; resolves with the role of the button that closed it. */
+  async actionSheet(spec: ActionSheetSpec): Promise<string | undefined> {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const sheet = await this.injector.get(ActionSheetController).create(spec);
+    await sheet.present();
+    return (await sheet.onDidDismiss()).role;
   }
 
   /** The plain message box: one text and a single OK button, no title. */

@@ -10,7 +10,7 @@ import type { ApiFailure } from '../providers/api/failure';
 import { AuthGuardProvider } from '../providers/auth-guard/auth-guard';
 import { GUEST, type MemberRecord } from '../providers/auth-guard/member';
 import { AppNav, DIALOG_PARAMS } from './app-nav';
-import { Feedback, questionAlert, type Question } from './feedback';
+import { Feedback, questionAlert, type ActionSheetSpec, type Question } from './feedback';
 import type { DialogName, DialogParamsOf, RootScreenName, ScreenName, ScreenParamsOf } from './screens';
 import { APP_SETTINGS, buildSettings } from './settings';
 import { SignInGate } from './sign-in-gate';
@@ -53,8 +53,25 @@ export async function settle(fixture: ComponentFixture<unknown>, check?: () => v
 export function fakeFeedback() {
   const loadings: { text: string; close: ReturnType<typeof vi.fn> }[] = [];
   const alert = vi.fn(async (_spec: unknown): Promise<string | undefined> => undefined);
+  /** Open action sheets; `choose` presses a button by its text, as the member does. */
+  const sheets: { spec: ActionSheetSpec; choose: (text: string) => void }[] = [];
   return {
     loadings,
+    sheets,
+    actionSheet: vi.fn(
+      (spec: ActionSheetSpec) =>
+        new Promise<string | undefined>((resolve) =>
+          sheets.push({
+            spec,
+            choose: (text) => {
+              const button = spec.buttons.find((b) => b.text === text);
+              if (!button) throw new Error(`no button "${text}" in the sheet "${spec.header}"`);
+              void button.handler?.();
+              resolve(button.role);
+            },
+          }),
+        ),
+    ),
     loading: vi.fn((text: string) => {
       const handle = { text, close: vi.fn() };
       loadings.push(handle);
