@@ -56,6 +56,16 @@ test.describe('the More menu', () => {
     await expect(more(page).getByRole('button', { name: 'New jam' })).toHaveCount(0);
     await checkA11y(page, 'the More menu of a guest');
 
+    // Without a share sheet the browser opens WhatsApp's own share page, which the test keeps offline.
+    await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'shared' }));
+    const invitation = page.waitForEvent('popup');
+    await entry(page, 'Invite Friends').click();
+    const shared = new URL((await invitation).url());
+    expect(shared.searchParams.get('text')).toBe(
+      `Hi, I would like to share this amazing app made for Musicians. Download it now. ${server.url}/getapp`,
+    );
+    await (await invitation).close();
+
     await entry(page, 'Login / Join FREE').click();
     await expect(page.locator('ion-modal')).toBeVisible();
     await checkA11y(page, 'the login dialog over the More menu');
