@@ -1,6 +1,7 @@
 import { expect, newMember, nextApiRequest, test } from './fixtures';
 import { HomeScreen } from './home-page';
 import { JamScreen, checkShown, latestJams, signInThroughDialog } from './jam-screens';
+import { apiSession } from './member-session';
 
 test.describe('Jam page', () => {
   test('a guest opens a jam from Home, watches it play, shares it and reports it', async ({
@@ -9,6 +10,10 @@ test.describe('Jam page', () => {
     context,
   }) => {
     const [jam] = await latestJams(server);
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url());
+    });
     const home = new HomeScreen(page);
     await home.open();
     const loaded = page.waitForResponse((r) => r.url().endsWith('/data/public/jams/getSingle'));
@@ -24,7 +29,10 @@ test.describe('Jam page', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
     await expect(screen.button('Login to Post Comment')).toBeVisible();
     await expect(screen.root.getByRole('textbox', { name: 'Post your comment' })).toHaveCount(0);
+    await expect(screen.button('Like')).toHaveCount(0);
     await checkShown(page);
+    // Nothing was asked of the media host before the jam was known.
+    expect(missing).toEqual([]);
 
     // The browser here has no share sheet, so the network's own share page opens.
     await context.route(/^https:\/\/wa\.me\//, (route) => route.fulfill({ body: 'shared' }));
@@ -55,32 +63,32 @@ test.describe('Jam page', () => {
     await expect(thanks).toBeHidden();
   });
 
-  test('a guest pressing the heart gets the login dialog, and nothing changes when it closes', async ({
+  test('a guest sees no heart; signed in through "Login to Post Comment", the jam loads again with their like', async ({
     page,
     server,
   }) => {
+    const member = await newMember(server, 'Nila');
     const [jam] = await latestJams(server);
+    const { userID, token } = await apiSession(server, member.mobile, member.passw);
+    const liked = await server.api<{ result: unknown }>('jams/shortlist', { jamID: jam.ID, uID: userID, token });
+    expect(liked.result).toBe(true);
     await page.goto(`/tabs/home/single-jam?ID=${jam.ID}`);
     const screen = new JamScreen(page);
     await screen.shows(jam);
+    await expect(screen.button('Like')).toHaveCount(0);
+    await expect(screen.button('Unlike')).toHaveCount(0);
     const likes = await screen.likes();
-    let liked = false;
-    page.on('request', (r) => (liked ||= r.url().endsWith('/jams/shortlist')));
 
-    await screen.button('Like').click();
-    const dialog = page.locator('ion-modal');
-    await expect(page.getByRole('dialog', { name: 'Login / Register' })).toBeVisible();
-    await checkShown(page);
-    await dialog.getByRole('button', { name: 'Close' }).click();
-    await expect(dialog).toBeHidden();
-
-    expect(liked).toBe(false);
-    await expect(screen.button('Like')).toBeVisible();
-    await expect(screen.button('Login to Post Comment')).toBeVisible();
+    const reloaded = nextApiRequest(page, 'jams/getSingle');
+    await screen.button('Login to Post Comment').click();
+    await signInThroughDialog(page, member);
+    expect(await reloaded).toMatchObject({ jamID: String(jam.ID), uID: member.ID });
+    await expect(screen.button('Unlike')).toBeVisible();
     expect(await screen.likes()).toBe(likes);
+    await checkShown(page);
   });
 
-  test('a member signs in through the heart, likes and unlikes, comments and deletes the comment', async ({
+  test('a member signs in through "Login to Post Comment", likes and unlikes, comments and deletes the comment', async ({
     page,
     server,
   }) => {
@@ -89,15 +97,17 @@ test.describe('Jam page', () => {
     await page.goto(`/tabs/home/single-jam?ID=${jam.ID}`);
     const screen = new JamScreen(page);
     await screen.shows(jam);
-    const likes = await screen.likes();
 
+    await screen.button('Login to Post Comment').click();
+    await signInThroughDialog(page, member);
+    await expect(screen.button('Login to Post Comment')).toHaveCount(0);
+    await expect(screen.button('Like')).toBeVisible();
+    const likes = await screen.likes();
     const like = nextApiRequest(page, 'jams/shortlist');
     await screen.button('Like').click();
-    await signInThroughDialog(page, member);
     expect(await like).toMatchObject({ jamID: jam.ID, uID: member.ID, token: expect.stringMatching(/.+/) });
     await expect(screen.button('Unlike')).toBeVisible();
     expect(await screen.likes()).toBe(likes + 1);
-    await expect(screen.button('Login to Post Comment')).toHaveCount(0);
 
     const unlike = nextApiRequest(page, 'jams/unshortlist');
     await screen.button('Unlike').click();
@@ -126,6 +136,10 @@ test.describe('Jam page', () => {
     await expect(screen.counts()).toContainText(`Comments (${await screen.root.locator('.comment').count()})`);
     await checkShown(page);
 
+    // An answer that is not JSON still counts as done.
+    await page.route('**/data/public/jams/removeReply', async (route) =>
+      route.fulfill({ response: await route.fetch(), body: 'OK', contentType: 'text/plain' }),
+    );
     const removed = nextApiRequest(page, 'jams/removeReply');
     await mine.getByRole('button', { name: 'Delete' }).click();
     expect(await removed).toMatchObject({ userID: member.ID });

@@ -128,6 +128,28 @@ test.describe('jam room', () => {
     await room.shows(expected);
   });
 
+  test('a musician chosen during the typing pause leaves the search bar and the result list empty', async ({
+    page,
+  }) => {
+    const room = new JamroomScreen(page);
+    await room.open();
+    const dialog = await room.openFilters();
+    const bar = dialog.getByRole('search', { name: 'Musician name' }).getByRole('searchbox');
+    const found = dialog.getByRole('list', { name: 'Musicians found' });
+    const searches: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/musicians/search') && searches.push(r.postData() ?? ''));
+    await bar.fill('Kabir');
+    await expect(found.getByText('Kabir Sethi', { exact: true })).toBeVisible();
+    await bar.press('Space');
+    await found.getByText('Kabir Sethi', { exact: true }).click();
+    await expect(dialog.locator('.chosen li')).toHaveText(['Kabir Sethi']);
+    // Well past the pause: the search that was waiting never went.
+    await page.waitForTimeout(1000);
+    await expect(bar).toHaveValue('');
+    await expect(found).toHaveCount(0);
+    expect(searches).toHaveLength(1);
+  });
+
   test('a filter that matches nothing shows "No Jams Found"', async ({ page, server }) => {
     const tara = await musicianId(server, "Tara D'Souza");
     let unplayed = '';

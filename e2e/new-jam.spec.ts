@@ -27,14 +27,14 @@ async function ukulelePlayer(page: Page, server: Server) {
 }
 
 /** Uploads crawl, so that every step of the progress line shows. */
-async function slowUploads(page: Page): Promise<void> {
+async function slowUploads(page: Page, bytesPerSecond = 256 * 1024): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 200,
     downloadThroughput: -1,
-    uploadThroughput: 256 * 1024,
+    uploadThroughput: bytesPerSecond,
   });
 }
 
@@ -139,33 +139,45 @@ test.describe('New JAM', () => {
     await expect(card.locator('img')).toHaveAttribute('src', thumbnail);
   });
 
-  test('a clip the server refuses still shows the form, and the details go without a jamID', async ({
-    page,
-    server,
-  }) => {
+  test('a clip the server refuses can be sent again, and then posts', async ({ page, server }) => {
     const { member, screen } = await ukulelePlayer(page, server);
-    // A password change elsewhere signs the browser out on the server.
-    const elsewhere = await apiSession(server, member.mobile, member.passw);
-    const changed = await server.api<{ result: unknown }>('user/changePassw', {
-      oldPassw: member.passw,
-      passw: 'Another-42',
-      passw1: 'Another-42',
-      ...elsewhere,
-    });
-    expect(changed.result).toBe(true);
+    let refusals = 1;
+    await page.route('**/data/public/jams/upload', (route) =>
+      refusals-- > 0 ? route.fulfill({ json: { result: false, message: 'Please try again' } }) : route.fallback(),
+    );
+    await screen.record(2);
+    await expect(screen.button('SEND IT AGAIN')).toBeVisible();
+    await expect(screen.button('RECORD A VIDEO')).toBeVisible();
+    await expect(screen.button('UPLOAD JAM')).toHaveCount(0);
+    await checkA11y(page);
 
     const answer = page.waitForResponse((r) => r.url().endsWith('/data/public/jams/upload'));
-    await screen.record(2);
-    expect(await (await answer).json()).toEqual({ result: false, message: 'Please sign in again' });
-    await expect(screen.preview()).toHaveAttribute('src', /\/placeholder\/100x100#t=1$/);
-
+    await screen.button('SEND IT AGAIN').click();
+    expect(await (await answer).json()).toMatchObject({ result: true, jamID: expect.any(Number) });
+    await expect(screen.preview()).toHaveAttribute('src', /\/media\/jam-[0-9a-f]{16}\.webm#t=1$/);
     await screen.chooseInstrument('Ukulele');
-    await screen.describe('Refused');
+    await screen.describe('Second try');
     const update = nextApiRequest(page, 'jams/update');
     await screen.button('UPLOAD JAM').click();
-    expect(await update).not.toHaveProperty('jamID');
-    await expect(screen.button('UPLOAD JAM')).toBeEnabled();
-    await expect(page.getByRole('heading', { name: 'Thank You!' })).toHaveCount(0);
+    expect(await update).toMatchObject({ jamID: expect.any(Number), message: 'Second try', userID: member.ID });
+    await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+  });
+
+  test('"RECORD A VIDEO" pressed twice opens one recording and uploads one clip', async ({ page, server }) => {
+    const { screen } = await ukulelePlayer(page, server);
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/data/public/jams/upload')) uploads.push(r.url());
+    });
+    await screen.button('RECORD A VIDEO').click({ clickCount: 2 });
+    const view = page.getByRole('dialog', { name: 'Recording a jam' });
+    await expect(view.getByRole('timer')).toHaveText('0:01 / 3:00', { timeout: 5000 });
+    await expect(view).toHaveCount(1);
+    await view.getByRole('button', { name: 'Stop recording' }).click();
+    await expect(view).toHaveCount(0);
+    await expect(page.locator('ion-app')).not.toHaveAttribute('inert');
+    await expect(screen.preview()).toHaveAttribute('src', /\/media\/jam-[0-9a-f]{16}\.webm#t=1$/);
+    expect(uploads).toHaveLength(1);
   });
 
   test('the gallery road uploads a video file, which goes live after processing', async ({ page, server }) => {
@@ -176,11 +188,17 @@ test.describe('New JAM', () => {
     await screen.chooseInstrument('Ukulele');
     await screen.describe('From my gallery');
 
+    await slowUploads(page, 12 * 1024);
+    const progress = await screen.watchProgress();
     const chooser = page.waitForEvent('filechooser');
     await screen.button('UPLOAD JAM').click();
     const upload = page.waitForRequest((r) => r.url().endsWith('/data/public/jams/uploadVid'));
     await (await chooser).setFiles(GALLERY_CLIP);
     await upload;
+    // While it goes up, the progress shows and a second press sends nothing.
+    await expect(page.getByText(/^Uploading Video\.\. \d+%$/)).toBeVisible();
+    await expect(screen.button('UPLOAD JAM')).toBeDisabled();
+    await checkA11y(page);
     expect(await forms()).toEqual([
       {
         url: `${server.url}/data/public/jams/uploadVid`,
@@ -194,8 +212,9 @@ test.describe('New JAM', () => {
       },
     ]);
 
-    await expect(page.getByText('Your JAM Video is getting uploaded successfully!')).toBeVisible();
+    await expect(page.getByText('Your JAM Video is getting uploaded successfully!')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('It will go LIVE in next 5 to 10 minutes.')).toBeVisible();
+    expect((await progress()).at(-1)).toBe('Uploading Video.. 100%');
     await checkA11y(page);
 
     const session = await apiSession(server, member.mobile, member.passw);

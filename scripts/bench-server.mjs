@@ -1,7 +1,7 @@
 // The reference server under load: starts it on a free port with an in-memory database and measures,
 // with autocannon, a public list, a credentialed read and a write (200 connections, 10 s each), and,
 // in the same run, the ceiling: a bare Fastify route on this machine, to which the public list's
-// requests per second are compared.
+// requests per second are compared (the median of three turns each, taken in alternation).
 // Runs alone (`node scripts/bench-server.mjs`) or as part of `npm run bench` through `benchServer()`.
 // A benchmark, not a test: it only prints.
 import autocannon from 'autocannon';
@@ -40,7 +40,7 @@ function load(url, path, body, headers = {}, duration = SECONDS) {
   });
 }
 
-function line(label, result, ceiling) {
+function line(label, result, ceiling = undefined) {
   const refused = result.non2xx ? `, ${result.non2xx} non-2xx` : '';
   const errors = result.errors + result.timeouts ? `, ${result.errors} errors, ${result.timeouts} timeouts` : '';
   const ratio = ceiling ? `, ${(result.requests.average / ceiling.requests.average).toFixed(2)} of the ceiling` : '';
@@ -50,38 +50,48 @@ function line(label, result, ceiling) {
   );
 }
 
-/** The bare route, measured as the server is, once warm. */
-async function measureCeiling() {
-  const bare = await startServer({}, 'scripts/bare-fastify.mjs');
-  try {
-    await load(bare.url, 'bare', {}, {}, 3);
-    return await load(bare.url, 'bare', {});
-  } finally {
-    bare.child.kill();
-  }
-}
+const ROUNDS = 3;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The run of the median requests per second, so that its latencies go with it. */
+const medianRun = (results) => {
+  const middle = median(results.map((result) => result.requests.average));
+  return results.find((result) => result.requests.average === middle);
+};
 
 /** Prints one line per measurement. */
 export async function benchServer() {
-  const ceiling = await measureCeiling();
-  console.log(line('ceiling (a bare Fastify route)', ceiling));
+  const bare = await startServer({}, 'scripts/bare-fastify.mjs');
   const server = await startLoadServer();
   try {
     const signIn = await call(server.url, 'api/login', demo);
     if (signIn.result !== true) throw new Error(`the demo account did not sign in: ${signIn.message}`);
     const me = { userID: signIn.userData.ID, token: signIn.userData.token };
+    const latest = { userID: 0, token: '', deviceid: '' };
+    // The first seconds of a fresh server go to compiling its code; they are not measured.
+    await load(bare.url, 'bare', {}, {}, 3);
+    await load(server.url, 'jams/getLatest', latest, {}, 3);
+    // The ceiling and the public list take turns, so that the machine's other work weighs on both.
+    const ceilings = [];
+    const lists = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      ceilings.push(await load(bare.url, 'bare', {}, {}, SECONDS / 2));
+      lists.push(await load(server.url, 'jams/getLatest', latest, {}, SECONDS / 2));
+    }
+    bare.child.kill();
+    const ceiling = medianRun(ceilings);
+    console.log(line('ceiling (a bare Fastify route)', ceiling));
+    console.log(line('jams/getLatest (public list)', medianRun(lists), ceiling));
     const runs = [
-      ['jams/getLatest (public list)', 'jams/getLatest', { userID: 0, token: '', deviceid: '' }],
-      ['jams/getLatest, brotli', 'jams/getLatest', { userID: 0, token: '', deviceid: '' }, { 'accept-encoding': 'br' }],
+      ['jams/getLatest, brotli', 'jams/getLatest', latest, { 'accept-encoding': 'br' }],
       ['jams/myJams (credentialed read)', 'jams/myJams', { ...me, userRef: me.userID }],
       ['user/preference (write)', 'user/preference', { ...me, refID: me.userID, mfgr: 1, remarks: 'Drums' }],
     ];
-    // The first seconds of a fresh server go to compiling its code; they are not measured.
-    await load(server.url, 'jams/getLatest', runs[0][2], {}, 3);
     for (const [label, path, body, headers] of runs) {
-      console.log(line(label, await load(server.url, path, body, headers), path === 'jams/getLatest' && ceiling));
+      console.log(line(label, await load(server.url, path, body, headers)));
     }
   } finally {
+    bare.child.kill();
     server.child.kill();
   }
 }

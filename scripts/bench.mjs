@@ -1,7 +1,9 @@
-// `npm run bench`: builds the app, starts the reference server on a free port and measures the
-// first screen: the scripts it needs before its title shows and how long that takes (headless
-// Chromium at a phone viewport), then Lighthouse's mobile audit of it. A benchmark, not a test:
-// it only prints.
+// `npm run bench`: builds the app and a plain Ionic tabs app as its yardstick, serves each from the
+// reference server on a free port and measures the first screen: the scripts it needs before its
+// title shows and how long that takes against the yardstick's title, in alternating fresh visits
+// (headless Chromium at a phone viewport); then Lighthouse's mobile audit of it, the entry times of
+// the jam room and the jam page, the jam room with 2,000 jams, and the server under load. A
+// benchmark, not a test: it only prints.
 import { chromium, devices } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -9,11 +11,13 @@ import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { build } from './build.mjs';
+import { benchEntries, entryLines } from './bench-entry.mjs';
 import { benchJamroom, jamroomLine } from './bench-jamroom.mjs';
+import { REFERENCE_DIR, REFERENCE_TITLE, buildReference } from './bench-reference.mjs';
 import { benchServer } from './bench-server.mjs';
 import { startServer } from './reference-server.mjs';
 
-const VISITS = 5;
+const VISITS = 11;
 const LIGHTHOUSE_RUNS = 3;
 const browserDir = 'dist/app/browser';
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -21,15 +25,12 @@ const gzip = (buffer) => gzipSync(buffer, { level: 9 }).length;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * Notes, in the page, the moment the Home title is first shown: visible (opacity included, as
- * Ionic keeps an entering page transparent) and not covered (by the start-up skeleton).
+ * Notes, in the page, the moment the first screen's title is first shown: visible (opacity
+ * included, as Ionic keeps an entering page transparent) and not covered (by the start-up skeleton).
  */
-function watchForTitle() {
+function watchForTitle(text) {
   const shown = (el) => {
-    if (
-      !el.textContent?.includes('Welcome, ') ||
-      !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    ) {
+    if (!el.textContent?.includes(text) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       return false;
     }
     const box = el.getBoundingClientRect();
@@ -39,7 +40,7 @@ function watchForTitle() {
   const check = () => {
     const title = [...document.querySelectorAll('ion-title')].find(shown);
     if (!title) return;
-    window.homeTitleShownAt = performance.now();
+    console.debug(`title shown ${performance.now()}`);
     observer.disconnect();
   };
   const observer = new MutationObserver(check);
@@ -47,15 +48,18 @@ function watchForTitle() {
 }
 
 /**
- * One fresh visit: the scripts whose requests started before the Home title showed, by the page's
- * own resource timing (arrival order does not matter), and how long after navigation it showed.
+ * One fresh visit: the scripts whose requests started before the title showed, by the page's own
+ * resource timing (arrival order does not matter), and how long after navigation it showed.
  */
-async function visit(browser, url) {
+async function visit(browser, { url, title, dir }) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
-  await page.addInitScript(watchForTitle);
-  await page.goto(url);
-  const shownAt = await (await page.waitForFunction(() => window.homeTitleShownAt)).jsonValue();
+  await page.addInitScript(watchForTitle, title);
+  // Told through the console: waiting by evaluating in the page would run the driver's own
+  // scripts in the page while it starts, and delay what is measured.
+  const message = page.waitForEvent('console', (m) => m.text().startsWith('title shown '));
+  await page.goto(url, { waitUntil: 'commit' });
+  const shownAt = Number((await message).text().slice('title shown '.length));
   const scripts = await page.evaluate(
     (before) =>
       performance
@@ -65,7 +69,7 @@ async function visit(browser, url) {
     shownAt,
   );
   await context.close();
-  const bodies = [...new Set(scripts)].map((file) => readFileSync(`${browserDir}/${file}`));
+  const bodies = [...new Set(scripts)].map((file) => readFileSync(`${dir}/${file}`));
   return {
     elapsed: Math.round(shownAt),
     files: bodies.length,
@@ -98,17 +102,28 @@ async function audit(chromePath, url) {
 }
 
 build();
+buildReference();
 const allJs = readdirSync(browserDir)
   .filter((f) => f.endsWith('.js'))
   .map((f) => readFileSync(`${browserDir}/${f}`));
 const chromiumPath = process.env.CHROMIUM || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 const server = await startServer();
+const referenceServer = await startServer({ TAVRO_APP_DIR: REFERENCE_DIR });
 try {
   const browser = await chromium.launch({ executablePath: chromiumPath });
+  const app = { url: server.url, title: 'Welcome, ', dir: browserDir };
+  const reference = { url: referenceServer.url, title: REFERENCE_TITLE, dir: REFERENCE_DIR };
   const visits = [];
+  const referenceVisits = [];
   let jamroom;
+  let entries;
   try {
-    for (let i = 0; i < VISITS; i++) visits.push(await visit(browser, server.url));
+    // Alternating, so that whatever else the machine is doing weighs on both alike.
+    for (let i = 0; i < VISITS; i++) {
+      visits.push(await visit(browser, app));
+      referenceVisits.push(await visit(browser, reference));
+    }
+    entries = await benchEntries(browser, server.url);
     jamroom = await benchJamroom(browser, server.url);
   } finally {
     await browser.close();
@@ -122,7 +137,14 @@ try {
   console.log(
     `JavaScript of the whole build: ${kB(allJs.reduce((s, b) => s + b.length, 0))} raw, ${kB(allJs.reduce((s, b) => s + gzip(b), 0))} gzip`,
   );
-  console.log(`Navigation to Home title, median of ${VISITS} fresh visits: ${median(visits.map((v) => v.elapsed))} ms`);
+  const home = median(visits.map((v) => v.elapsed));
+  const yardstick = median(referenceVisits.map((v) => v.elapsed));
+  const ref = referenceVisits[0];
+  console.log(`Navigation to Home title, median of ${VISITS} fresh visits: ${home} ms`);
+  console.log(
+    `Navigation to a plain Ionic tabs app's title (${ref.files} files, ${kB(ref.gzip)} gzip), median of ${VISITS} fresh visits: ${yardstick} ms`,
+  );
+  console.log(`Home title against the plain tabs app's: ${(home / yardstick).toFixed(2)}×`);
 
   const audits = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) audits.push(await audit(chromiumPath, `${server.url}/`));
@@ -132,8 +154,10 @@ try {
   console.log(
     `  largest contentful paint ${Math.round(of('lcp'))} ms, total blocking time ${Math.round(of('tbt'))} ms, cumulative layout shift ${of('cls').toFixed(3)}`,
   );
+  for (const line of entryLines(entries)) console.log(line);
   console.log(jamroomLine(jamroom));
 } finally {
   server.child.kill();
+  referenceServer.child.kill();
 }
 await benchServer();

@@ -126,8 +126,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     root: appDir ?? SEED_MEDIA_DIR,
     serve: appDir !== undefined,
     index: 'index.html',
+    // The build leaves brotli and gzip copies beside the text files.
+    preCompressed: true,
     cacheControl: false,
-    setHeaders: (response, path) => response.setHeader('Cache-Control', cacheHeaderFor(path)),
+    setHeaders: (response, path) => {
+      response.setHeader('Cache-Control', cacheHeaderFor(path));
+      response.setHeader('Vary', 'Accept-Encoding');
+    },
   });
 
   // Operations take JSON only; a text body is refused as the wrong media type, not parsed.
@@ -143,7 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await registerCors(api, options.corsOrigins ?? []);
-      await registerRateLimits(api, limits);
+      registerRateLimits(api, limits, now);
       for (const domain of DOMAINS) domain.routes(api, services);
     },
     { prefix: '/data/public' },

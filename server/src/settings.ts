@@ -2,8 +2,6 @@ import type { DomainRates, RateSpec } from './domain.ts';
 import { DOMAINS } from './domains.ts';
 import { DAY, HOUR, MINUTE, SECOND } from './time.ts';
 
-const MB = 1024 * 1024;
-
 /** So many requests within a time window; a window starts with its first request. */
 export interface Rate {
   max: number;
@@ -21,7 +19,7 @@ export interface ByteRate {
  * what the routes that need them opt into: the server's own, which several domains share, and the
  * domains' (sign-in, sign-up...).
  */
-export type RatePolicy = 'api' | 'posting' | 'upload' | keyof DomainRates;
+export type RatePolicy = 'api' | 'posting' | 'upload' | 'requests' | keyof DomainRates;
 
 export interface Limits {
   rates: Record<RatePolicy, Rate>;
@@ -55,7 +53,7 @@ export interface Limits {
 
 // A carrier's network puts many phones behind one address, and each end-to-end worker signs up and
 // in some thirty times from 127.0.0.1, hence the generous per-address rates.
-const SERVER_RATES: Record<'api' | 'posting' | 'upload', RateSpec> = {
+const SERVER_RATES: Record<'api' | 'posting' | 'upload' | 'requests', RateSpec> = {
   api: {
     rate: { max: 1200, windowMs: MINUTE },
     variable: 'TAVRO_RATE_API',
@@ -73,6 +71,13 @@ const SERVER_RATES: Record<'api' | 'posting' | 'upload', RateSpec> = {
     variable: 'TAVRO_RATE_UPLOAD',
     refusal: 'Too many pictures sent',
     per: 'member',
+  },
+  // The request forms (contact, repair, training, and selling as it comes), together.
+  requests: {
+    rate: { max: 10, windowMs: HOUR },
+    variable: 'TAVRO_RATE_REQUESTS',
+    refusal: 'Too many requests sent from this network',
+    per: 'address',
   },
 };
 
@@ -103,9 +108,10 @@ export const DEFAULT_LIMITS: Limits = {
   signInMaxDelayMs: 15 * MINUTE,
   sessionIdleMs: 90 * DAY,
   sessionsPerMember: 10,
-  videoBytesPerDay: 2048 * MB,
+  videoBytesPerDay: 2 * 1024 * 1024 * 1024,
   openDrafts: 3,
-  draftExpiryMs: DAY,
+  // A draft is completed from the screen that recorded it, while the member is still on it.
+  draftExpiryMs: 2 * HOUR,
 };
 
 const units: Record<string, number> = { ms: 1, s: SECOND, m: MINUTE, h: HOUR, d: DAY };
@@ -126,21 +132,21 @@ export function parseRate(text: string): Rate {
   return { max: Number(max), windowMs: parseDuration(window) };
 }
 
-const byteUnits: Record<string, number> = { B: 1, kB: 1024, MB: 1024 * 1024 };
+const byteUnits: Record<string, number> = { B: 1, kB: 1024, MB: 1024 * 1024, GB: 1024 * 1024 * 1024 };
+
+/** "500MB", "2GB". */
+export function parseBytes(text: string): number {
+  const match = /^(\d+)(B|kB|MB|GB)$/.exec(text.trim());
+  if (!match) throw new Error(`"${text}" is not a size such as 500MB or 2GB`);
+  return Number(match[1]) * byteUnits[match[2]!]!;
+}
 
 /** "8kB/10s": at least 8 kB in every 10 seconds. */
 export function parseByteRate(text: string): ByteRate {
   const [amount, window] = text.split('/');
-  const match = /^(\d+)(B|kB|MB)$/.exec(amount?.trim() ?? '');
+  const match = /^(\d+)(B|kB|MB|GB)$/.exec(amount?.trim() ?? '');
   if (!match || !window) throw new Error(`"${text}" is not a rate of bytes such as 8kB/10s`);
   return { bytes: Number(match[1]) * byteUnits[match[2]!]!, windowMs: parseDuration(window) };
-}
-
-/** "500MB", "2GB". */
-export function parseBytes(text: string): number {
-  const match = /^(\d+)\s*(MB|GB)$/i.exec(text.trim());
-  if (!match) throw new Error(`"${text}" is not a size such as 500MB or 2GB`);
-  return Number(match[1]) * (match[2]!.toUpperCase() === 'GB' ? 1024 * MB : MB);
 }
 
 function count(text: string, variable: string): number {

@@ -604,8 +604,8 @@ describe('video allowance', () => {
       'open drafts',
       { openDrafts: 1 },
       'jams/upload',
-      /^Your last 1 videos still wait for their details\. Please post them, or try again in 1440 minutes\.$/,
-      24 * hour,
+      /^Your last video still waits for its details\. Please post it, or try again in 120 minutes\.$/,
+      2 * hour,
     ],
   ];
   for (const [name, limits, path, refusal, wait] of cases) {

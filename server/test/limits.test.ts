@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNT, SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
+import { WindowCounter } from '../src/http/rate-limits.ts';
 import { BUSY } from '../src/http/throttle.ts';
 import { trustProxyFromSetting, type RatePolicy } from '../src/settings.ts';
 import { API, guest, picture, signIn, testApp, type Answer, type TestApp } from './helpers.ts';
@@ -363,4 +364,28 @@ describe('behind a reverse proxy', () => {
       }
     });
   }
+});
+
+describe('the rate counter', () => {
+  // [ms after the first request, key, the wait it answers (0: counted)], for 2 requests per 1000 ms
+  const steps: [number, string, number][] = [
+    [0, 'a', 0],
+    [100, 'a', 0],
+    [400, 'a', 600],
+    [400, 'b', 0],
+    // The window began with the key's first request and ends 1000 ms after it.
+    [1000, 'a', 0],
+    [1100, 'a', 0],
+    [1200, 'a', 800],
+    [1399, 'b', 0],
+    [1399, 'b', 1],
+  ];
+  it('counts each key in windows that start with its first request', () => {
+    let clock = 0;
+    const counter = new WindowCounter({ max: 2, windowMs: 1000 }, () => clock);
+    for (const [at, key, wait] of steps) {
+      clock = at;
+      assert.equal(counter.take(key), wait, `${key} at ${at} ms`);
+    }
+  });
 });

@@ -146,7 +146,7 @@ describe('picture bombs', () => {
     const flood = dataUrl('jpeg', await photo('jpeg', 3000, 3000));
     const [other, ...answers] = await Promise.all([
       post(t, 'serviceRquest', repairForm(flood), '10.3.0.2'),
-      ...Array.from({ length: 6 }, () => post(t, 'serviceRquest', repairForm(flood), '10.3.0.1')),
+      ...Array.from({ length: 10 }, () => post(t, 'serviceRquest', repairForm(flood), '10.3.0.1')),
     ]);
     assert.ok(answers.some((a) => a.message === BUSY));
     assert.ok(answers.some((a) => a.result === true));

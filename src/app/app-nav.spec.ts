@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { Router, provideRouter } from '@angular/router';
 import type { IonTabs } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
+import { JamRoomProvider } from '../providers/jam-room/jam-room';
 import { AppNav, injectDialogParams } from './app-nav';
+import { dialogParams, fakeService, screenParams } from './testing';
 
 function setUp() {
   const navController = {
@@ -61,6 +64,19 @@ describe('AppNav', () => {
     });
 
     it.each([
+      { can: true, popped: true, back: undefined },
+      { can: false, popped: false, back: ['/tabs/home'] },
+    ])('in the stack of the asking screen (can go back: $can)', async ({ can, popped, back }) => {
+      const { nav, navController, router } = setUp();
+      vi.spyOn(router, 'url', 'get').mockReturnValue('/tabs/home/single-artist;push=a');
+      const outlet = { canGoBack: vi.fn(() => can), pop: vi.fn(async () => true) };
+      await nav.pop(outlet);
+      expect(outlet.pop).toHaveBeenCalledTimes(popped ? 1 : 0);
+      expect(navController.pop).not.toHaveBeenCalled();
+      expect(navController.navigateBack.mock.calls).toEqual(back ? [[back]] : []);
+    });
+
+    it.each([
       { url: '/tabs/more/my-instruments', back: ['/tabs/more'], root: undefined },
       { url: '/user-preference', back: undefined, root: ['/tabs/home'] },
     ])('from $url with nothing below leads to $back$root', async ({ url, back, root }) => {
@@ -102,4 +118,17 @@ export function dialogTypeChecks(): void {
   void injectDialogParams<'modal-musician-filters'>().filter;
   // @ts-expect-error: no such dialog
   void injectDialogParams<'modal-serch'>();
+}
+
+/** Specs pass parameters and fakes checked the same way; this is never called. */
+export function kitTypeChecks(): void {
+  void screenParams<'single-artist'>({});
+  void dialogParams<'modal-search'>({ source: 'store' });
+  void fakeService<JamRoomProvider>({ getLatest: () => new Subject() });
+  // @ts-expect-error: the musician's page takes `info`, not an ID
+  void screenParams<'single-artist'>({ ID: 5 });
+  // @ts-expect-error: no such source
+  void dialogParams<'modal-search'>({ source: 'forum' });
+  // @ts-expect-error: the jam service has no such operation
+  void fakeService<JamRoomProvider>({ getLatests: () => new Subject() });
 }

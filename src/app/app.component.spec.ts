@@ -1,3 +1,4 @@
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { SYSTEM_UI, type SystemUi } from '../platform/system-ui/system-ui';
@@ -46,5 +47,39 @@ describe('MyApp start-up', () => {
     ['push set-up throws', ['push']],
   ])('sets up push, the status bar and then hides the splash when %s', async (_case, failing) => {
     expect(await start(failing)).toEqual(['push', 'style', 'colour #282828', 'splash']);
+  });
+});
+
+@Component({ template: `<p>{{ greeting() }}</p>` })
+class EnteringScreen {
+  readonly greeting = signal('Welcome, ');
+}
+
+describe('MyApp start-up skeleton', () => {
+  afterEach(() => document.querySelectorAll('body > .boot, body > .shell').forEach((el) => el.remove()));
+
+  it('stays while the tab shell enters, and goes once the first screen has entered, with what it set on entering shown', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="boot"></div><div class="shell"><ion-router-outlet></ion-router-outlet></div>',
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { ready: () => new Promise(() => {}) } },
+        { provide: PushHandling, useValue: {} },
+        { provide: SYSTEM_UI, useValue: {} },
+      ],
+    });
+    TestBed.runInInjectionContext(() => new MyApp());
+    const screen = TestBed.createComponent(EnteringScreen);
+    const entered = (el: Element) => el.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: true }));
+
+    entered(document.querySelector('body > .shell')!);
+    expect(document.querySelector('body > .boot')).not.toBeNull();
+
+    screen.componentInstance.greeting.set('Welcome, Guest');
+    entered(screen.nativeElement);
+    expect(document.querySelector('body > .boot')).toBeNull();
+    expect(screen.nativeElement.textContent).toContain('Welcome, Guest');
   });
 });

@@ -156,19 +156,25 @@ it.each([
     <ion-input label="Mobile" [formField]="entries.fields.mobile" [helperText]="entries.why('mobile')" />
     <ion-input label="Code" type="text" inputmode="numeric" [formField]="entries.fields.code" />
     <ion-checkbox [formField]="entries.fields.hidden">Hide</ion-checkbox>
-    <ion-datetime presentation="date" [formField]="entries.fields.dob" />
     @for (id of offered; track id) {
       <ion-checkbox [formTick]="entries.fields.ids" [tickValue]="id">{{ id }}</ion-checkbox>
     }
   `,
-  imports: [FormField, FormTick, IonInput, IonCheckbox, IonDatetime],
+  imports: [FormField, FormTick, IonInput, IonCheckbox],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class FieldKindsScreen {
   readonly offered: Id[] = [1, '2', 3];
-  readonly entries = formOf({ mobile: '', code: '', hidden: false, dob: '', ids: ['3'] as Id[] }, (f) =>
-    mobile(f.mobile),
-  );
+  readonly entries = formOf({ mobile: '', code: '', hidden: false, ids: ['3'] as Id[] }, (f) => mobile(f.mobile));
+}
+
+@Component({
+  template: `<ion-datetime presentation="date" [formField]="entries.fields.dob" />`,
+  imports: [FormField, IonDatetime],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class DateFieldScreen {
+  readonly entries = formOf({ dob: '' });
 }
 
 describe('fields bound to Ionic controls', () => {
@@ -185,15 +191,34 @@ describe('fields bound to Ionic controls', () => {
     return { fixture, root, form, input, box, settle: () => fixture.whenStable() };
   }
 
-  it('takes texts, codes with a leading zero, boxes and dates as entered, and sends only those', async () => {
-    const { root, form, input, box, settle } = await setUp();
+  it('takes texts, codes with a leading zero and boxes as entered, and sends only those', async () => {
+    const { form, input, box, settle } = await setUp();
     typeInto(input('Code'), '012345');
     setBox(box('Hide'), true);
-    const picker = root.querySelector('ion-datetime')!;
+    await settle();
+    expect(form.filled()).toEqual({ code: '012345', hidden: true });
+  });
+
+  // The date picker renders a whole calendar (slow while the whole suite runs), and watches its
+  // own visibility with an observer that the test DOM lacks.
+  it('takes the date picked as "YYYY-MM-DD"', { timeout: 20_000 }, async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    const fixture = TestBed.createComponent(DateFieldScreen);
+    await fixture.whenStable();
+    const picker = (fixture.nativeElement as HTMLElement).querySelector('ion-datetime')!;
     picker.value = '1990-05-17';
     picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1990-05-17' } }));
-    await settle();
-    expect(form.filled()).toEqual({ code: '012345', hidden: true, dob: '1990-05-17' });
+    await fixture.whenStable();
+    expect(fixture.componentInstance.entries.filled()).toEqual({ dob: '1990-05-17' });
   });
 
   it('shows a filled-in value in its control', async () => {

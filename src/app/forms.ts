@@ -11,7 +11,7 @@ import {
   type SchemaPathTree,
 } from '@angular/forms/signals';
 import type { Id } from '../providers/api/envelope';
-import { hasId, ticked } from '../shared/followed';
+import { hasId, ticked } from '../components/choices/followed';
 
 /**
  * The kinds of field a form holds: texts (also numbers and IDs typed as digits, dates as
@@ -134,8 +134,13 @@ function isBlank(value: unknown): boolean {
   );
 }
 
+/** The whole text matches `re` (anchored). */
+export function matches(path: SchemaPath<string>, re: RegExp, message: string): void {
+  pattern(path, re, { message });
+}
+
 export function email(path: SchemaPath<string>, message = MESSAGES.email): void {
-  pattern(path, EMAIL, { message });
+  matches(path, EMAIL, message);
 }
 
 export function phone(path: SchemaPath<string>, message = MESSAGES.phone): void {

@@ -1,8 +1,9 @@
 import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { finalize, type Observable } from 'rxjs';
+import { filter, finalize, map, tap, type Observable } from 'rxjs';
 import { isSuccess, type Envelope } from '../providers/api/envelope';
 import { isTransportFailure } from '../providers/api/failure';
+import type { UploadEvent } from '../providers/api/upload';
 import { Feedback } from './feedback';
 
 /** What a screen does with each end of one request; a road left out does nothing. */
@@ -53,5 +54,35 @@ export function injectRequest(): ScreenRequest {
         if (isTransportFailure(failure)) roads.failed?.();
       },
     });
+  };
+}
+
+export type { UploadEvent };
+
+/** The roads of an upload: those of a request, and each progress report on the way. */
+export interface UploadRoads<T extends Envelope> extends RequestRoads<T> {
+  /** A percentage of the bytes sent, or -1 while the total is unknown. */
+  progress?: (percent: number) => void;
+}
+
+export type ScreenUpload = <T extends Envelope>(upload: Observable<UploadEvent<T>>, roads: UploadRoads<T>) => void;
+
+/**
+ * A screen's way of sending a file: progress reports until the answer, then the roads of a
+ * request. Nothing reaches a screen that has closed; the upload itself still runs to its end.
+ */
+export function injectUpload(): ScreenUpload {
+  const request = injectRequest();
+  return (upload, roads) => {
+    request(
+      upload.pipe(
+        tap((event) => {
+          if (event.kind === 'progress') roads.progress?.(event.percent);
+        }),
+        filter((event): event is Extract<typeof event, { kind: 'answer' }> => event.kind === 'answer'),
+        map((event) => event.answer),
+      ),
+      roads,
+    );
   };
 }

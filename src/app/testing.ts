@@ -171,35 +171,8 @@ export function fakePermissions(checks: Partial<Record<RuntimePermission, Permis
   };
 }
 
-// TODO(camera): type against `CameraFacility` of src/platform/camera/camera.ts once it lands.
-/** The picture facility; hands back one small JPEG as Base64 text by default. */
-export function fakeCamera() {
-  return {
-    getPicture: vi.fn(
-      async (
-        _options: Record<string, unknown>,
-      ): Promise<{ kind: 'picked'; base64: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: string }> => ({
-        kind: 'picked',
-        base64: '/9j/4AAQSkZJRg==',
-      }),
-    ),
-  };
-}
-
-// TODO(payment): type against the checkout interface of src/platform/payment/payment.ts once it lands.
-/** The payment checkout; pays by default. */
-export function fakePaymentCheckout() {
-  return {
-    open: vi.fn(
-      async (
-        _options: Record<string, unknown>,
-      ): Promise<{ kind: 'paid'; paymentId: string } | { kind: 'cancelled' }> => ({
-        kind: 'paid',
-        paymentId: 'pay_test_1',
-      }),
-    ),
-  };
-}
+export { fakeCamera } from '../platform/camera/testing';
+export { fakePaymentCheckout } from '../platform/payment/testing';
 
 export interface ScreenOptions<A extends AuthOperations = Record<never, never>> {
   member?: MemberRecord;

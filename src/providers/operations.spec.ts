@@ -226,10 +226,10 @@ const cases: Case[] = [
   ['getMyJams', (s) => s.jams.getMyJams(), 'POST', 'jams/myJams', { ...me, userRef: '42' }],
   [
     'updateJam',
-    (s) => s.jams.updateJam({ jamID: 3, instrumentID: '4', message: 'm', userID: '42', token: 'tok-42' }),
+    (s) => s.jams.updateJam({ jamID: 3, instrumentID: '4', message: 'm' }),
     'POST',
     'jams/update',
-    { jamID: 3, instrumentID: '4', message: 'm', userID: '42', token: 'tok-42' },
+    { jamID: 3, instrumentID: '4', message: 'm', ...me },
   ],
   ['getSingle', (s) => s.jams.getSingle(3), 'POST', 'jams/getSingle', { jamID: 3, uID: '42', token: 'tok-42' }],
   ['getComments', (s) => s.jams.getComments(3), 'POST', 'jams/getComments', { ref: 3, ...me }],

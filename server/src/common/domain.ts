@@ -1,5 +1,4 @@
 import { defineDomain, type Watch } from '../domain.ts';
-import { HOUR } from '../time.ts';
 import { CommonRepository } from './repository.ts';
 import { commonRoutes } from './routes.ts';
 import { seedMasters, seedTrainers } from './seed.ts';
@@ -10,9 +9,6 @@ declare module '../domain.ts' {
   }
   interface Topics {
     masters: true;
-  }
-  interface DomainRates {
-    requests: true;
   }
 }
 
@@ -26,14 +22,5 @@ export const commonDomain = defineDomain({
   seed: () => ({ masters: seedMasters, content: seedTrainers }),
   topics: {
     masters: MASTER_TABLES.flatMap((table) => ['INSERT', 'UPDATE', 'DELETE'].map((change): Watch => [table, change])),
-  },
-  rates: {
-    // The request forms together (contact, repair, training, selling).
-    requests: {
-      rate: { max: 10, windowMs: HOUR },
-      variable: 'TAVRO_RATE_REQUESTS',
-      refusal: 'Too many requests sent from this network',
-      per: 'address',
-    },
   },
 });

@@ -69,7 +69,8 @@ interface Pending {
  * Closes requests whose body is too slow: a JSON operation must have arrived within
  * `requestTimeoutMs`; an upload within `uploadTimeoutMs`, and it must bring at least the minimum
  * rate in every window of its own, so that a connection trickling a byte now and then is not held.
- * One sweep checks every pending request, so a request costs no timer of its own.
+ * One sweep checks every pending request and forgets those that are done, so a request costs no
+ * timer and no hook after its body.
  */
 export function requestDeadlines(app: FastifyInstance, limits: Limits, now: () => number = Date.now): void {
   const pending = new Map<FastifyRequest, Pending>();
@@ -79,7 +80,8 @@ export function requestDeadlines(app: FastifyInstance, limits: Limits, now: () =
     () => {
       const at = now();
       for (const [request, entry] of pending) {
-        if (entry.socket.destroyed) {
+        // Answered (a refused upload, a body too large), fully read, or gone: nothing to wait for.
+        if (entry.socket.destroyed || entry.reply.raw.writableEnded || request.raw.complete) {
           pending.delete(request);
           continue;
         }
@@ -121,14 +123,6 @@ export function requestDeadlines(app: FastifyInstance, limits: Limits, now: () =
   // A JSON body has been read before validation; an upload is read by its handler.
   app.addHook('preValidation', (request, _reply, done) => {
     if (!pending.get(request)?.upload) pending.delete(request);
-    done();
-  });
-  app.addHook('onResponse', (request, _reply, done) => {
-    pending.delete(request);
-    done();
-  });
-  app.addHook('onRequestAbort', (request, done) => {
-    pending.delete(request);
     done();
   });
   app.addHook('onClose', (_app, done) => {

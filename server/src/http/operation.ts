@@ -101,11 +101,13 @@ export function post<S extends z.ZodType, P extends Payload>(
     route.config!.upload = true;
   }
   const policies = typeof options.limit === 'string' ? [options.limit] : (options.limit ?? []);
-  for (const policy of policies) {
-    const { hook, handler, replacesDefault } = app.ratePolicies[policy];
-    if (replacesDefault) route.config!.rateLimit = false;
-    route[hook] = [...[route[hook] ?? []].flat(), handler];
+  const memberChecks = [];
+  for (const name of policies) {
+    const policy = app.ratePolicies[name];
+    if (policy.per === 'address') route.config!.addressRate = name;
+    else memberChecks.push(policy.handler);
   }
+  if (memberChecks.length > 0) route.preHandler = memberChecks;
   // Written as the app writes them ("jams/getAll", "/myProfile"); both land under the prefix.
   app.post(path.startsWith('/') ? path : `/${path}`, route, (request, reply) =>
     handler(request.body as z.output<S>, { member: request.member as never, request, reply }),

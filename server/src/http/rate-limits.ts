@@ -1,6 +1,6 @@
-import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, onRequestHookHandler, preHandlerHookHandler } from 'fastify';
-import { RATES, type Limits, type RatePolicy } from '../settings.ts';
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { RATES, type Limits, type Rate, type RatePolicy } from '../settings.ts';
 import { Refusal } from './envelope.ts';
 import { waitText } from './limiter.ts';
 
@@ -8,55 +8,102 @@ import { waitText } from './limiter.ts';
 export type StricterPolicy = Exclude<RatePolicy, 'api'>;
 
 /**
- * A policy's check, shared by every route that names the policy, so that they count together. An
- * address policy takes the place of the default rate; a member policy comes on top of it.
+ * A policy as a route applies it. An address policy takes the place of the default rate, in the
+ * one check every request passes; a member policy comes on top of it, as a check of its own that
+ * every route naming the policy shares, so that they count together.
  */
-export interface PolicyHook {
-  hook: 'onRequest' | 'preHandler';
-  handler: onRequestHookHandler & preHandlerHookHandler;
-  replacesDefault: boolean;
-}
+export type PolicyHook =
+  { per: 'address' } | { per: 'member'; handler: (request: FastifyRequest, reply: FastifyReply) => Promise<void> };
 
 declare module 'fastify' {
   interface FastifyInstance {
     ratePolicies: Record<StricterPolicy, PolicyHook>;
   }
+  interface FastifyContextConfig {
+    /** The address policy that replaces `api` for this route. */
+    addressRate?: StricterPolicy;
+  }
 }
 
-const memberOrAddress = (request: FastifyRequest) =>
-  request.member ? `member:${request.member.id}` : normalizeIP(request.ip);
+const MAX_KEYS = 100_000;
 
-const refusal = (policy: RatePolicy, ttl: number) =>
-  new Refusal(`${RATES[policy].refusal}. Please try again in ${waitText(ttl)}.`);
+/**
+ * Requests per key in fixed windows, each starting with the key's first request; kept in memory.
+ * A request costs one lookup: the windows that have ended are only swept when the keys grow many.
+ */
+export class WindowCounter {
+  private readonly windows = new Map<string, { count: number; endsAt: number }>();
+
+  constructor(
+    private readonly rate: Rate,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts a request; 0 when it is within the rate, else the milliseconds until the window ends. */
+  take(key: string): number {
+    const at = this.now();
+    const window = this.windows.get(key);
+    if (window === undefined || window.endsAt <= at) {
+      if (window === undefined && this.windows.size >= MAX_KEYS) this.sweep(at);
+      this.windows.set(key, { count: 1, endsAt: at + this.rate.windowMs });
+      return 0;
+    }
+    if (window.count >= this.rate.max) return window.endsAt - at;
+    window.count++;
+    return 0;
+  }
+
+  private sweep(at: number): void {
+    for (const [key, window] of this.windows) if (window.endsAt <= at) this.windows.delete(key);
+    // Still full of live windows: the oldest keys go.
+    for (const key of this.windows.keys()) {
+      if (this.windows.size < MAX_KEYS) break;
+      this.windows.delete(key);
+    }
+  }
+}
+
+/** IPv4 as it is; IPv6 by its /64, which one subscriber usually holds whole. */
+const addressKey = (request: FastifyRequest) => (request.ip.includes(':') ? normalizeIP(request.ip) : request.ip);
+
+const memberOrAddress = (request: FastifyRequest) =>
+  request.member ? `member:${request.member.id}` : addressKey(request);
+
+function refused(policy: RatePolicy, reply: FastifyReply, waitMs: number): Refusal {
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  return new Refusal(`${RATES[policy].refusal}. Please try again in ${waitText(waitMs)}.`);
+}
 
 /**
  * Rate limits for every operation registered after this in `api`: the `api` rate by default, the
  * stricter policies for the routes that name one (see `post`). A limited request is refused like
- * any other refusal, with HTTP 200 and a text that says when to try again.
+ * any other refusal, with HTTP 200, a text that says when to try again and a Retry-After header.
  */
-export async function registerRateLimits(api: FastifyInstance, limits: Limits): Promise<void> {
-  const options = (policy: RatePolicy) => ({
-    max: limits.rates[policy].max,
-    timeWindow: limits.rates[policy].windowMs,
-    // Only a refusal says how long to wait; the app reads no headers, and each costs every answer.
-    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-    errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) => refusal(policy, context.ttl),
+export function registerRateLimits(api: FastifyInstance, limits: Limits, now: () => number): void {
+  const counters = Object.fromEntries(
+    (Object.keys(RATES) as RatePolicy[]).map((policy) => [policy, new WindowCounter(limits.rates[policy], now)]),
+  ) as Record<RatePolicy, WindowCounter>;
+
+  api.addHook('onRequest', (request, reply, done) => {
+    const policy = request.routeOptions.config.addressRate ?? 'api';
+    const wait = counters[policy].take(addressKey(request));
+    done(wait > 0 ? refused(policy, reply, wait) : undefined);
   });
-  await api.register(fastifyRateLimit, { global: true, ...options('api') });
+
   const policies = {} as Record<StricterPolicy, PolicyHook>;
   for (const policy of Object.keys(RATES) as RatePolicy[]) {
     if (policy === 'api') continue;
-    if (RATES[policy].per === 'member') {
-      const count = api.createRateLimit({ ...options(policy), keyGenerator: memberOrAddress });
-      const handler = async (request: FastifyRequest) => {
-        const counted = await count(request);
-        if (!counted.isAllowed && counted.isExceeded) throw refusal(policy, counted.ttl);
-      };
-      policies[policy] = { hook: 'preHandler', handler, replacesDefault: false };
-    } else {
-      const handler = api.rateLimit(options(policy)) as PolicyHook['handler'];
-      policies[policy] = { hook: 'onRequest', handler, replacesDefault: true };
+    if (RATES[policy].per === 'address') {
+      policies[policy] = { per: 'address' };
+      continue;
     }
+    // Counted once the credentials are known (a guest per address), after the default rate per
+    // address has held back a flood before its bodies were read.
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+      const wait = counters[policy].take(memberOrAddress(request));
+      if (wait > 0) throw refused(policy, reply, wait);
+    };
+    policies[policy] = { per: 'member', handler };
   }
   api.decorate('ratePolicies', policies);
 }

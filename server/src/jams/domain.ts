@@ -23,6 +23,15 @@ export const jamsDomain = defineDomain({
   name: 'jams',
   repository: (db) => new JamsRepository(db),
   routes: jamRoutes,
+  rates: {
+    // Clips are large: besides the posting rate, a member uploads only so many an hour.
+    video: {
+      rate: { max: 10, windowMs: HOUR },
+      variable: 'TAVRO_RATE_VIDEO',
+      refusal: 'Too many videos uploaded',
+      per: 'member',
+    },
+  },
   seed: () => ({ content: seedJams }),
   topics: {
     jams: [
@@ -35,14 +44,5 @@ export const jamsDomain = defineDomain({
       ['jam_likes', 'INSERT'],
       ['jam_likes', 'DELETE'],
     ],
-  },
-  rates: {
-    // Besides the posting rate.
-    video: {
-      rate: { max: 10, windowMs: HOUR },
-      variable: 'TAVRO_RATE_VIDEO',
-      refusal: 'Too many videos uploaded',
-      per: 'member',
-    },
   },
 });

@@ -80,7 +80,10 @@ export async function jamUploadRoutes(
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
-  const rates = [app.ratePolicies.posting.handler, app.ratePolicies.video.handler];
+  const rates = [app.ratePolicies.posting, app.ratePolicies.video].map((policy) => {
+    if (policy.per !== 'member') throw new Error('the posting and video rates count per member');
+    return policy.handler;
+  });
 
   /** The sender's member ID, or why they may not send; the credentials hook cannot read a form. */
   const signedIn = async (request: FastifyRequest, reply: FastifyReply, fields: Record<string, string>) => {
@@ -90,7 +93,7 @@ export async function jamUploadRoutes(
     request.member = sessions.check(Number(userID), token);
     if (!request.member) return SIGN_IN_AGAIN;
     try {
-      for (const rate of rates) await rate.call(app, request, reply, () => undefined);
+      for (const rate of rates) await rate(request, reply);
     } catch (error) {
       if (error instanceof Refusal) return error.message;
       throw error;
@@ -104,7 +107,11 @@ export async function jamUploadRoutes(
       const drafts = jams.openDrafts(member);
       if (drafts.count >= limits.openDrafts) {
         const wait = Date.parse(drafts.oldest!) + limits.draftExpiryMs - now();
-        return `Your last ${drafts.count} videos still wait for their details. Please post them, or try again in ${waitText(wait)}.`;
+        const waiting =
+          drafts.count === 1
+            ? 'Your last video still waits for its details. Please post it'
+            : `Your last ${drafts.count} videos still wait for their details. Please post them`;
+        return `${waiting}, or try again in ${waitText(wait)}.`;
       }
     }
     const used = jams.uploadedAfter(member, now() - DAY);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { normalizeIP } from '@fastify/rate-limit';
 import sharp from 'sharp';
 import { BUSY, FairThrottle } from '../http/throttle.ts';
 
@@ -33,8 +34,11 @@ export const PICTURE_SIDES = {
 } as const satisfies Record<string, number>;
 export type PictureUse = keyof typeof PICTURE_SIDES;
 
-/** Decodes from one address at once (one running, one waiting); the other addresses take turns with it. */
-const DECODES_PER_ADDRESS = 2;
+/**
+ * Decodes from one address at once, running or waiting; the other addresses take turns with it.
+ * A few, as a carrier's network puts many phones behind one address.
+ */
+const DECODES_PER_ADDRESS = 4;
 
 /** What a partial upload is called until it is complete and checked. */
 export const PARTIAL_SUFFIX = '.upload.part';
@@ -54,7 +58,7 @@ const kinds = {
 export interface PictureOptions {
   /** The place the picture is for, which sets its size. */
   use: PictureUse;
-  /** The sender's address: decoding is shared out per address. */
+  /** The sender's address: decoding is shared out per address (per network for IPv6, as the rates count). */
   from: string;
 }
 
@@ -108,7 +112,7 @@ export class MediaStore {
       };
     }
     const side = Math.min(PICTURE_SIDES[options.use], MAX_PICTURE_SIDE);
-    const encoded = await this.decoding.run(options.from, () => reencode(bytes, kind, side));
+    const encoded = await this.decoding.run(normalizeIP(options.from), () => reencode(bytes, kind, side));
     if (!encoded) return { ok: false, message: `The picture is not ${label}` };
     const fileName = `${namePrefix}-${randomBytes(8).toString('hex')}.${kinds[kind].extension}`;
     await mkdir(this.uploadDir, { recursive: true });

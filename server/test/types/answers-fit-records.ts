@@ -30,9 +30,6 @@ fits<Fits<Written<typeof Common.TitledListAnswer>, CommonRecords.ListAnswer<Comm
 fits<Fits<Written<typeof Common.BannersAnswer>, CommonRecords.BannersAnswer>>();
 fits<Fits<Written<typeof Common.TrainersAnswer>, CommonRecords.ListAnswer<CommonRecords.Trainer>>>();
 fits<Fits<Written<typeof Common.SearchAnswer>, CommonRecords.ListAnswer<CommonRecords.SearchResult>>>();
-// The server leaves `mobile` and `email` out for a member who hides them; the app's record still
-// counts on both. Remove this marker once the record makes them optional.
-// @ts-expect-error -- a hidden member's profile comes without mobile and e-mail
 fits<Fits<Written<typeof Common.ProfileAnswer>, { user?: CommonRecords.MemberProfile }>>();
 fits<Fits<Written<typeof Common.MusiciansAnswer>, CommonRecords.ListAnswer<CommonRecords.Musician>>>();
 

@@ -1,5 +1,5 @@
 import { of, throwError, type Observable } from 'rxjs';
-import { screenParams, setUpScreen } from '../../app/testing';
+import { fakePhotoViewer, screenParams, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import type { Envelope } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
@@ -57,12 +57,12 @@ function setUp(
   answer: Observable<Envelope & { user?: MemberProfile }> = of({ result: true, user: TARA }),
 ) {
   const common = { getProfile: vi.fn((_ref: unknown) => answer) };
-  const viewer = { show: vi.fn(async () => ({ kind: 'shown' })) };
+  const viewer = fakePhotoViewer();
   const page = setUpScreen(ArtistProfilePage, {
     providers: [
       { provide: CommonProvider, useValue: common },
       { provide: PHOTO_VIEWER, useValue: viewer },
-      ...screenParams(params),
+      ...screenParams<'artist-profile'>(params),
     ],
   });
   return {
@@ -114,7 +114,7 @@ describe('ArtistProfilePage', () => {
   it.each([
     { case: 'a refused answer with a user', answer: of({ result: false, user: TARA }), title: 'Tara Das' },
     { case: 'an answer without a user', answer: of({ result: true }), title: '' },
-    { case: 'a failure', answer: throwError(() => ({ kind: 'transport', status: 0 })), title: '' },
+    { case: 'a failure', answer: throwError(() => TRANSPORT_FAILURE), title: '' },
   ])('after $case shows what came', async ({ answer, title }) => {
     const page = setUp({ ID: 4 }, answer);
     await page.show();

@@ -1,6 +1,5 @@
 import { Observable, of, throwError } from 'rxjs';
-import { MEMBER, setUpScreen } from '../../app/testing';
-import type { ApiFailure } from '../../providers/api/failure';
+import { MEMBER, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import { LocalStore, PUSH_TOKEN_KEY } from '../../providers/api/local-store';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import { CommonProvider } from '../../providers/common/common';
@@ -8,8 +7,6 @@ import type { BannersAnswer, SearchResult } from '../../providers/common/records
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { JamListItem, JamsAnswer } from '../../providers/jam-room/records';
 import { HomePage } from './home';
-
-const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 
 const JAMS: JamListItem[] = [
   { ID: 7, thumbPic: 'j7.jpg', instrument: 'Sitar', postedBy: 'Ravi', pic: '', userID: 3 },
@@ -136,7 +133,7 @@ describe('HomePage', () => {
     it('keeps the previous jams and stops the spinner when a reload fails', async () => {
       const answers: Observable<JamsAnswer>[] = [
         of({ result: true, jams: JAMS }),
-        throwError(() => TRANSPORT),
+        throwError(() => TRANSPORT_FAILURE),
         of({ result: false }),
       ];
       const home = setUp({ latest: () => answers.shift()! });
@@ -181,7 +178,7 @@ describe('HomePage', () => {
     });
 
     it.each([
-      { failure: 'a transport failure', dashboard: throwError(() => TRANSPORT) },
+      { failure: 'a transport failure', dashboard: throwError(() => TRANSPORT_FAILURE) },
       { failure: 'a false result', dashboard: of<BannersAnswer>({ result: false, banners: DASHBOARD.banners }) },
       { failure: 'empty lists', dashboard: of<BannersAnswer>({ result: true, banners: [], artists: [] }) },
     ])('shows neither slider nor featured musicians after $failure', async ({ dashboard }) => {

@@ -1,10 +1,8 @@
-import { provideRouter } from '@angular/router';
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { MEMBER, setUpScreen } from '../../app/testing';
+import { MEMBER, screenParams, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import type { DialogResultOf } from '../../app/screens';
 import type { JamFilters } from './jamroom-params';
 import type { Envelope } from '../../providers/api/envelope';
-import type { ApiFailure } from '../../providers/api/failure';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { AllJamsRequest, JamListItem, JamsAnswer } from '../../providers/jam-room/records';
@@ -12,7 +10,6 @@ import { JamroomPage } from './jamroom';
 
 type MusicianFilter = DialogResultOf<'modal-musician-filters'>;
 
-const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 const ZOYA = { ID: 5, firstName: 'Zoya', lastName: 'K' };
 
 const jam = (ID: number, instrument: string, userID: JamListItem['userID'] = 3): JamListItem => ({
@@ -43,11 +40,12 @@ function setUp(options: Options = {}) {
     ),
     removeJam: vi.fn((_request: unknown) => options.removal ?? of<Envelope>({ result: true })),
   };
-  // Pushed parameters travel as navigation state; after the push they are the page's history state.
-  history.replaceState(options.filters ? { params: { filters: options.filters } } : null, '');
   const room = setUpScreen(JamroomPage, {
     member: options.member,
-    providers: [provideRouter([]), { provide: JamRoomProvider, useValue: jamRoom }],
+    providers: [
+      ...screenParams<'jamroom'>(options.filters ? { filters: options.filters } : {}),
+      { provide: JamRoomProvider, useValue: jamRoom },
+    ],
   });
   return {
     ...room,
@@ -97,11 +95,11 @@ describe('JamroomPage', () => {
 
   it('shows "No Jams Found" while the first load runs, and keeps it after a failed one', async () => {
     const first = new Subject<JamsAnswer>();
-    const room = setUp({ lists: [first, of({ result: false, jams: [SITAR] }), throwError(() => TRANSPORT)] });
+    const room = setUp({ lists: [first, of({ result: false, jams: [SITAR] }), throwError(() => TRANSPORT_FAILURE)] });
     await room.show();
     expect(room.has('No Jams Found')).toBe(true);
     expect(room.has('We cant find no jams')).toBe(true);
-    first.error(TRANSPORT);
+    first.error(TRANSPORT_FAILURE);
     await room.settle();
     for (const order of ['MostViewed', 'TopRated']) {
       await room.choose(order);
@@ -112,7 +110,11 @@ describe('JamroomPage', () => {
 
   it('keeps the list after a refused or failed reload', async () => {
     const room = setUp({
-      lists: [of({ result: true, jams: [SITAR] }), of({ result: false, jams: [] }), throwError(() => TRANSPORT)],
+      lists: [
+        of({ result: true, jams: [SITAR] }),
+        of({ result: false, jams: [] }),
+        throwError(() => TRANSPORT_FAILURE),
+      ],
     });
     await room.show();
     await room.choose('MostViewed');
@@ -223,7 +225,7 @@ describe('JamroomPage', () => {
 
     it.each([
       { outcome: 'a refusal', removal: of<Envelope>({ result: false, message: 'You can only remove your own jams' }) },
-      { outcome: 'a failure', removal: throwError(() => TRANSPORT) },
+      { outcome: 'a failure', removal: throwError(() => TRANSPORT_FAILURE) },
     ])('leaves the card after $outcome, saying nothing', async ({ removal }) => {
       const room = setUp({ member: MEMBER, removal });
       await room.show();

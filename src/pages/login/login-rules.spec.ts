@@ -1,9 +1,24 @@
-import type { RegisterRequest } from '../../providers/auth-guard/records';
-import { canLogin, canRegister, canSavePassword, isEmailAcceptable, isMobile, samePasswords } from './login-rules';
+import { TestBed } from '@angular/core/testing';
+import { textForm } from '../../app/forms';
+import { canLogin, canSavePassword, registrationRules, samePasswords, type RegistrationFields } from './login-rules';
+
+const FILLED: RegistrationFields = {
+  firstName: 'Asha',
+  lastName: 'Rao',
+  uType: 'USR',
+  email: '',
+  mobile: '9876543210',
+  passw: 'secret',
+  passw2: 'secret',
+};
+
+/** The sign-up form with every rule holding, but for `change`; a field never typed holds ''. */
+function registration(change: Partial<RegistrationFields>) {
+  return TestBed.runInInjectionContext(() => textForm({ ...FILLED, ...change }, registrationRules));
+}
 
 describe('e-mail address', () => {
   it.each([
-    [undefined, true],
     ['', true],
     ['asha@example.com', true],
     ['a.b_c%d+e-f@mail.co.in', true],
@@ -19,7 +34,7 @@ describe('e-mail address', () => {
     ['asha@example.com ', false],
     ['asha@example.com\nx', false],
   ])('%j acceptable: %s', (email, expected) => {
-    expect(isEmailAcceptable(email)).toBe(expected);
+    expect(registration({ email }).valid()).toBe(expected);
   });
 });
 
@@ -33,9 +48,18 @@ describe('mobile number', () => {
     ['98765 4321', false],
     ['+919876543', false],
     ['', false],
-    [undefined, false],
   ])('%j is a mobile number: %s', (mobile, expected) => {
-    expect(isMobile(mobile)).toBe(expected);
+    expect(registration({ mobile }).valid()).toBe(expected);
+  });
+
+  it.each([
+    { mobile: '98765', why: 'Enter the 10-digit mobile number' },
+    { mobile: '', why: 'Please fill this in' },
+    { mobile: '9876543210', why: '' },
+  ])('under $mobile, once left, the field says "$why"', ({ mobile, why }) => {
+    const form = registration({ mobile });
+    form.fields.mobile().markAsTouched();
+    expect(form.why('mobile')).toBe(why);
   });
 });
 
@@ -72,28 +96,18 @@ describe('sign-in form', () => {
 });
 
 describe('sign-up form', () => {
-  const filled: RegisterRequest = {
-    firstName: 'Asha',
-    lastName: 'Rao',
-    uType: 'USR',
-    mobile: '9876543210',
-    passw: 'secret',
-    passw2: 'secret',
-    refID: 0,
-  };
-
-  it.each<[string, Partial<RegisterRequest>, boolean]>([
+  it.each<[string, Partial<RegistrationFields>, boolean]>([
     ['every rule holds, no e-mail', {}, true],
     ['a good e-mail', { email: 'asha@example.com' }, true],
     ['different passwords (checked on submit instead)', { passw2: 'other' }, true],
     ['no first name', { firstName: '' }, false],
-    ['no last name', { lastName: undefined }, false],
+    ['no last name', { lastName: '' }, false],
     ['a bad e-mail', { email: 'Asha@example.com' }, false],
     ['a 9-digit mobile', { mobile: '987654321' }, false],
     ['an 11-digit mobile', { mobile: '98765432101' }, false],
     ['no password', { passw: '' }, false],
     ['no repeated password', { passw2: '' }, false],
   ])('%s: %s', (_case, change, expected) => {
-    expect(canRegister({ ...filled, ...change })).toBe(expected);
+    expect(registration(change).valid()).toBe(expected);
   });
 });

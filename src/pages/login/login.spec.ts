@@ -1,5 +1,5 @@
 import { Observable, of, throwError } from 'rxjs';
-import { fakeAuth, setUpScreen } from '../../app/testing';
+import { fakeAuth, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
 import type { ApiFailure } from '../../providers/api/failure';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
@@ -7,7 +7,6 @@ import type { MemberRecord } from '../../providers/auth-guard/member';
 import { LoginPage } from './login';
 
 const SORRY = 'Sorry! Cant register you at the moment';
-const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 const NOT_JSON: ApiFailure = { kind: 'not-json' };
 
 const MEMBER: MemberRecord = {
@@ -189,7 +188,7 @@ describe('LoginPage', () => {
     });
 
     it.each([
-      ['a transport failure', TRANSPORT],
+      ['a transport failure', TRANSPORT_FAILURE],
       ['an answer that is not JSON', NOT_JSON],
     ])('only closes the indicator on %s', async (_case, error) => {
       const { auth, feedback, loadings, type, press } = await open();
@@ -234,6 +233,20 @@ describe('LoginPage', () => {
       expect(button('SUBMIT').disabled).toBe(true);
       await type('Email ID:', '');
       expect(button('SUBMIT').disabled).toBe(false);
+    });
+
+    it('tells under a field that keeps SUBMIT disabled why, once the member leaves it', async () => {
+      const { input, type, press, settle } = await open();
+      await press('New User? JOIN FREE!');
+      await type('*Mobile:', '98765');
+      expect(input('*Mobile:').helperText).toBeFalsy();
+      input('*Mobile:').dispatchEvent(new CustomEvent('ionBlur'));
+      input('Email ID:').dispatchEvent(new CustomEvent('ionBlur'));
+      await settle();
+      expect(input('*Mobile:').helperText).toBe('Enter the 10-digit mobile number');
+      expect(input('Email ID:').helperText).toBeFalsy();
+      await type('*Mobile:', '9876543210');
+      expect(input('*Mobile:').helperText).toBeFalsy();
     });
 
     it('sends nothing and says nothing when the passwords differ', async () => {
@@ -394,7 +407,7 @@ describe('LoginPage', () => {
 
     it.each([
       ['a refused username', answer({ result: false }), 'User not found!'],
-      ['a transport failure', failure(TRANSPORT), 'Something went wrong!'],
+      ['a transport failure', failure(TRANSPORT_FAILURE), 'Something went wrong!'],
       ['an answer that is not JSON', failure(NOT_JSON), undefined],
     ])('stays at step 1 on %s', async (_case, reply, toast) => {
       const { auth, feedback, loadings, has, type, press } = await open();
@@ -409,7 +422,7 @@ describe('LoginPage', () => {
 
     it.each([
       ['a refused code', answer({ result: false }), 'Invalid OTP Code enterred'],
-      ['a transport failure', failure(TRANSPORT), 'Something went wrong!'],
+      ['a transport failure', failure(TRANSPORT_FAILURE), 'Something went wrong!'],
     ])('stays at step 3 with the entries on %s', async (_case, reply, toast) => {
       const { auth, feedback, input, type, press, toRecoveryStep } = await open();
       await toRecoveryStep(3);

@@ -22,7 +22,7 @@ import type { Id } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { RegisterRequest } from '../../providers/auth-guard/records';
 import type { MemberRecord } from '../../providers/auth-guard/member';
-import { canLogin, canRegister, canSavePassword, hasText, samePasswords } from './login-rules';
+import { canLogin, canSavePassword, hasText, registrationRules, samePasswords } from './login-rules';
 
 addIcons({ close });
 
@@ -65,15 +65,10 @@ export class LoginPage {
   protected readonly resetReady = signal(false);
   // Only the fields the member typed in go into a request; the rest stay out of it.
   protected readonly loginForm = textForm({ username: '', passw: '' });
-  protected readonly regForm = textForm({
-    firstName: '',
-    lastName: '',
-    uType: 'USR',
-    email: '',
-    mobile: '',
-    passw: '',
-    passw2: '',
-  });
+  protected readonly regForm = textForm(
+    { firstName: '', lastName: '', uType: 'USR', email: '', mobile: '', passw: '', passw2: '' },
+    registrationRules,
+  );
   protected readonly otpForm = textForm({ otpCode: '' });
   protected readonly resetForm = textForm({ username: '', otpCode: '', passw: '', passw1: '' });
   /** The new member's identifier once signed up (0 before), and the recovery's reference. */
@@ -96,7 +91,7 @@ export class LoginPage {
   });
   protected readonly showWelcome = computed(() => this.isLogin() || this.isRecover());
   protected readonly loginReady = computed(() => canLogin(this.loginModel()));
-  protected readonly registerReady = computed(() => canRegister(this.regModel()));
+  protected readonly registerReady = this.regForm.valid;
   protected readonly resetRequestReady = computed(() => hasText(this.resetModal().username));
   protected readonly continueReady = computed(() => hasText(this.resetModal().otpCode));
   protected readonly saveReady = computed(() => canSavePassword(this.resetModal()));

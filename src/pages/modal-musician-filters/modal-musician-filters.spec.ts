@@ -1,12 +1,10 @@
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { dialogParams, setUpScreen } from '../../app/testing';
+import { TRANSPORT_FAILURE, dialogParams, fakeService, setUpScreen } from '../../app/testing';
 import type { MusicianFilter } from './musician-filter-params';
-import type { ApiFailure } from '../../providers/api/failure';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, ListAnswer, Musician } from '../../providers/common/records';
 import { ModalMusicianFiltersPage } from './modal-musician-filters';
 
-const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 const ZOYA: Musician = { ID: 5, firstName: 'Zoya', lastName: 'K' };
 const RAVI: Musician = { ID: '9', firstName: 'Ravi', lastName: 'Shankar' };
 const TREE: InstrumentCategory[] = [
@@ -26,14 +24,14 @@ type Answer = ListAnswer<Musician>;
 
 function setUp(options: { filters?: Partial<MusicianFilter>; tree?: Observable<ListAnswer<InstrumentCategory>> } = {}) {
   const searches: Subject<Answer>[] = [];
-  const common = {
-    getInstruments: vi.fn((_playable?: boolean) => options.tree ?? of({ result: true, data: TREE })),
-    searchArtists: vi.fn((_keyw: string) => {
+  const common = fakeService<CommonProvider>({
+    getInstruments: () => options.tree ?? of({ result: true, data: TREE }),
+    searchArtists: () => {
       const answer = new Subject<Answer>();
       searches.push(answer);
       return answer;
-    }),
-  };
+    },
+  });
   const dialog = setUpScreen(ModalMusicianFiltersPage, {
     providers: [
       { provide: CommonProvider, useValue: common },
@@ -51,9 +49,15 @@ function setUp(options: { filters?: Partial<MusicianFilter>; tree?: Observable<L
     common,
     searches,
     searchbar,
-    /** What the search bar reports once the member has paused typing. */
+    /** Keystrokes, without the pause after them. */
+    keys: async (value: string) => {
+      searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await fixture.whenStable();
+    },
+    /** Typing, then the pause that starts the search. */
     type: async (value: string) => {
       searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await vi.advanceTimersByTimeAsync(400);
       await fixture.whenStable();
     },
     answer: async (index: number, answer: Answer) => {
@@ -75,6 +79,9 @@ function setUp(options: { filters?: Partial<MusicianFilter>; tree?: Observable<L
 }
 
 describe('ModalMusicianFiltersPage', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
   it('shows the playable instrument tree, loaded behind "Loading.."', async () => {
     const dialog = setUp();
     await dialog.settle();
@@ -91,7 +98,7 @@ describe('ModalMusicianFiltersPage', () => {
 
   it.each([
     { answer: 'a false result with a tree', tree: of({ result: false, data: TREE }), rows: 3 },
-    { answer: 'a failure', tree: throwError(() => TRANSPORT), rows: 0 },
+    { answer: 'a failure', tree: throwError(() => TRANSPORT_FAILURE), rows: 0 },
   ])('after $answer shows $rows instruments', async ({ tree, rows }) => {
     const dialog = setUp({ tree });
     await dialog.settle();
@@ -107,6 +114,32 @@ describe('ModalMusicianFiltersPage', () => {
       for (const blank of ['', '  ']) await dialog.type(blank);
       expect(dialog.common.searchArtists.mock.calls).toEqual([[' zo']]);
       expect(dialog.texts('.found ion-item')).toEqual(['Zoya K', 'Ravi Shankar']);
+    });
+
+    it('searches only once typing has paused for 400 ms, with the last text', async () => {
+      const dialog = setUp();
+      await dialog.keys('R');
+      await vi.advanceTimersByTimeAsync(300);
+      await dialog.keys('Ra');
+      await vi.advanceTimersByTimeAsync(300);
+      expect(dialog.common.searchArtists).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(dialog.common.searchArtists.mock.calls).toEqual([['Ra']]);
+    });
+
+    it('a musician chosen during the pause cancels the search waiting for it', async () => {
+      const dialog = setUp();
+      await dialog.type('Zo');
+      await dialog.answer(0, { result: true, data: [ZOYA] });
+      await dialog.keys('Zoy');
+      dialog.found()[0].click();
+      await dialog.settle();
+      await vi.advanceTimersByTimeAsync(1000);
+      await dialog.settle();
+      expect(dialog.common.searchArtists).toHaveBeenCalledTimes(1);
+      expect(dialog.searchbar().value).toBe('');
+      expect(dialog.found()).toHaveLength(0);
+      expect(dialog.chosen()).toEqual(['Zoya K']);
     });
 
     it('keeps the results after a false answer; the answer that arrives last wins', async () => {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { FormField, form } from '@angular/forms/signals';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -23,12 +24,16 @@ import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, Musician } from '../../providers/common/records';
 import { labelsFor, musicianName, startingChoice, withInstrument } from './musician-filters';
 
+/** How long typing pauses before the name search starts. */
+const SEARCH_PAUSE_MS = 400;
+
 /** The jam room's filter: musicians found by name, and instruments ticked in the instrument tree. */
 @Component({
   selector: 'page-modal-musician-filters',
   templateUrl: 'modal-musician-filters.html',
   styleUrl: 'modal-musician-filters.scss',
   imports: [
+    FormField,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -50,10 +55,14 @@ export class ModalMusicianFiltersPage implements OnInit {
   private readonly common = inject(CommonProvider);
   private readonly nav = inject(AppNav);
   private readonly request = injectRequest();
+  /** The search waiting for the member's pause in typing. */
+  private pendingSearch?: ReturnType<typeof setTimeout>;
 
   private readonly params = injectDialogParams<'modal-musician-filters'>();
 
   protected readonly filter = signal<{ keyw: string; users: Musician[] }>({ keyw: '', users: [] });
+  /** The bar shows `filter.keyw`, emptied again when a musician is chosen. */
+  protected readonly filterForm = form(this.filter);
   protected readonly selected = signal<Id[]>([]);
   protected readonly filtered = signal<Musician[]>([]);
   protected readonly instruments = signal<InstrumentCategory[]>([]);
@@ -65,6 +74,7 @@ export class ModalMusicianFiltersPage implements OnInit {
 
   constructor() {
     addIcons({ closeCircle });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.pendingSearch));
   }
 
   ngOnInit(): void {
@@ -81,6 +91,17 @@ export class ModalMusicianFiltersPage implements OnInit {
   }
 
   /**
+   * The bar holds each keystroke at once; the search starts once typing has paused. The timer is
+   * ours rather than the bar's, so that choosing a musician can cancel a search still waiting.
+   */
+  protected typed(text: string | null | undefined): void {
+    clearTimeout(this.pendingSearch);
+    const keyw = text ?? '';
+    this.filter.update((filter) => ({ ...filter, keyw }));
+    this.pendingSearch = setTimeout(() => this.onSearch(keyw), SEARCH_PAUSE_MS);
+  }
+
+  /**
    * Every search runs to its end: a slower, older answer may still replace the list. The text goes
    * out as typed; only its blankness is judged, and a blank one leaves the last results.
    */
@@ -93,6 +114,7 @@ export class ModalMusicianFiltersPage implements OnInit {
 
   /** Chosen twice, a musician is listed twice. */
   protected chooseMusician(musician: Musician): void {
+    clearTimeout(this.pendingSearch);
     this.filter.update((filter) => ({ keyw: '', users: [...filter.users, musician] }));
     this.filtered.set([]);
   }

@@ -22,13 +22,13 @@ import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MyInstrumentsAnswer } from '../../providers/auth-guard/records';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, InstrumentEntry, ListAnswer } from '../../providers/common/records';
-import { hasId, withIds } from '../../shared/followed';
+import { hasId, withIds } from '../../components/choices/followed';
 
 /** The instruments the member plays, ticked in the instrument tree, and ones the tree lacks. */
 @Component({
   selector: 'page-my-instruments',
   templateUrl: 'my-instruments.html',
-  styleUrl: '../../shared/choices.scss',
+  styleUrl: '../../components/choices/choices.scss',
   imports: [
     FormField,
     FormTick,

@@ -1,11 +1,8 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { MEMBER, setUpScreen } from '../../app/testing';
-import type { ApiFailure } from '../../providers/api/failure';
+import { fakeService, MEMBER, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { JamListItem, JamsAnswer } from '../../providers/jam-room/records';
 import { MyJamsPage, jamBadge } from './my-jams';
-
-const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 
 const JAMS: JamListItem[] = [
   { ID: 31, thumbPic: '', instrument: 'Ukulele', postedBy: 'Asha Rao', pic: '', userID: 42, status: 0 },
@@ -14,10 +11,7 @@ const JAMS: JamListItem[] = [
 ];
 
 function setUp(myJams: () => Observable<JamsAnswer> = () => of({ result: true, jams: JAMS })) {
-  const jamRoom = {
-    getMyJams: vi.fn(myJams),
-    removeJam: vi.fn((_request: unknown): Observable<unknown> => of({ result: true })),
-  };
+  const jamRoom = fakeService<JamRoomProvider>({ getMyJams: myJams, removeJam: () => of({ result: true }) });
   const page = setUpScreen(MyJamsPage, {
     member: MEMBER,
     providers: [{ provide: JamRoomProvider, useValue: jamRoom }],
@@ -97,7 +91,7 @@ describe('MyJamsPage', () => {
   });
 
   it('reloads on every visit and keeps the list when a reload fails', async () => {
-    const answers: Observable<JamsAnswer>[] = [of({ result: true, jams: JAMS }), throwError(() => TRANSPORT)];
+    const answers: Observable<JamsAnswer>[] = [of({ result: true, jams: JAMS }), throwError(() => TRANSPORT_FAILURE)];
     const screen = setUp(() => answers.shift()!);
     await screen.show();
     await screen.revisit();
@@ -109,7 +103,7 @@ describe('MyJamsPage', () => {
 
   it.each([
     { outcome: 'an answer', answer: () => of({ result: true, jams: [JAMS[0]] }), cards: ['Ukulele'] },
-    { outcome: 'a failure', answer: () => throwError(() => TRANSPORT), cards: ['Ukulele', 'Sitar', 'Tabla'] },
+    { outcome: 'a failure', answer: () => throwError(() => TRANSPORT_FAILURE), cards: ['Ukulele', 'Sitar', 'Tabla'] },
   ])('pull-to-refresh reloads and ends its indicator on $outcome', async ({ answer, cards }) => {
     const screen = setUp();
     await screen.show();
@@ -161,7 +155,7 @@ describe('MyJamsPage', () => {
 
     it.each([
       { outcome: 'refused', answer: () => of({ result: false }) },
-      { outcome: 'failed', answer: () => throwError(() => TRANSPORT) },
+      { outcome: 'failed', answer: () => throwError(() => TRANSPORT_FAILURE) },
     ])('leaves the card in place, silently, when the removal is $outcome', async ({ answer }) => {
       const screen = setUp();
       await screen.show();

@@ -20,13 +20,13 @@ import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MyMusicsAnswer } from '../../providers/auth-guard/records';
 import { CommonProvider } from '../../providers/common/common';
 import type { ListAnswer, MusicGenre } from '../../providers/common/records';
-import { withIds } from '../../shared/followed';
+import { withIds } from '../../components/choices/followed';
 
 /** The music genres the member plays, ticked in the genre list, and ones the list lacks. */
 @Component({
   selector: 'page-my-musics',
   templateUrl: 'my-musics.html',
-  styleUrl: '../../shared/choices.scss',
+  styleUrl: '../../components/choices/choices.scss',
   imports: [
     FormField,
     FormTick,

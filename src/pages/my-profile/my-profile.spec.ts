@@ -1,7 +1,7 @@
 import { Observable, of, throwError } from 'rxjs';
 import { MEMBER, TRANSPORT_FAILURE, setBox, setUpScreen, typeInto } from '../../app/testing';
 import type { MyProfile, MyProfileAnswer } from '../../providers/auth-guard/records';
-import { COUNTRIES } from '../../shared/countries';
+import { COUNTRIES } from '../../components/choices/countries';
 import { MyProfilePage } from './my-profile';
 import { heldProfile, profileFields, profileRequest, UNLOADED } from './profile-record';
 

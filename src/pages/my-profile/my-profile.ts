@@ -17,7 +17,7 @@ import { filledIn, formOf, shownDate } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
 import { BackButton } from '../../components/back-button/back-button';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
-import { COUNTRIES } from '../../shared/countries';
+import { COUNTRIES } from '../../components/choices/countries';
 import { EDITED, UNLOADED, heldProfile, profileFields, profileRequest, type ProfileFields } from './profile-record';
 
 /** The member's own profile, as the artist pages show it to others; saved whole. */

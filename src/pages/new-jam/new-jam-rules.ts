@@ -1,9 +1,7 @@
 import type { AlertSpec } from '../../app/feedback';
 import type { RuntimePermission } from '../../platform/permissions/permissions';
 import type { CaptureOptions } from '../../platform/video-capture/video-capture';
-import type { ShrinkPostOptions } from '../../platform/video-shrink-post/video-shrink-post';
 import type { ThumbnailOptions } from '../../platform/video-thumbnail/video-thumbnail';
-import type { UpdateJamRequest } from '../../providers/jam-room/records';
 
 /** The longest clip, in seconds, on both roads. */
 export const MAX_SECONDS = 180;
@@ -40,18 +38,6 @@ export const LEAVE_QUESTION: AlertSpec = {
     { text: 'NO', role: 'cancel' },
   ],
 };
-
-/** The hand-over to the gallery facility: the details as form fields, the clip cut to the limit. */
-export function galleryOptions(url: string, post: UpdateJamRequest): ShrinkPostOptions {
-  const { instrumentID, message, userID, token } = post;
-  return {
-    url,
-    fileKey: 'jamVideo',
-    paramMap: { instrumentID, message, userID, token },
-    trimDuration: MAX_SECONDS,
-    quality: 1,
-  };
-}
 
 export interface JamDetails {
   instrumentID?: string;

@@ -1,5 +1,5 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { MEMBER, setUpScreen } from '../../app/testing';
+import { MEMBER, TRANSPORT_FAILURE, fakePermissions, fakeService, setUpScreen } from '../../app/testing';
 import { BASE64_READER, type Base64Outcome } from '../../platform/base64/base64';
 import {
   RUNTIME_PERMISSIONS,
@@ -9,16 +9,16 @@ import {
 import { VIDEO_CAPTURE, type CaptureOutcome } from '../../platform/video-capture/video-capture';
 import {
   VIDEO_SHRINK_POST,
+  type BrowserSend,
   type ShrinkPostFailure,
   type ShrinkPostOptions,
 } from '../../platform/video-shrink-post/video-shrink-post';
 import { VIDEO_THUMBNAIL, type ThumbnailOutcome } from '../../platform/video-thumbnail/video-thumbnail';
 import type { Envelope } from '../../providers/api/envelope';
-import type { ApiFailure } from '../../providers/api/failure';
 import type { UploadEvent } from '../../providers/api/upload';
 import type { MyInstrumentsAnswer } from '../../providers/auth-guard/records';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
-import type { UpdateJamRequest, UploadJamAnswer } from '../../providers/jam-room/records';
+import type { JamDetails, UploadJamAnswer } from '../../providers/jam-room/records';
 import { NewJamPage } from './new-jam';
 import { hasJamDetails, THUMBNAIL } from './new-jam-rules';
 
@@ -28,8 +28,15 @@ const INSTRUMENTS = [
 ];
 const CLIP = new Blob(['clip'], { type: 'video/webm' });
 const PICTURE = new File(['jpeg'], 'vid-thumbnail.jpg', { type: 'image/jpeg' });
-const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
+const REFUSED = { kind: 'answer', answer: { result: false, message: 'Please sign in again' } } as const;
 const UPLOADED: UploadJamAnswer = { result: true, filename: 'jam-abc.webm', jamID: 31 };
+const GALLERY_OPTIONS = {
+  url: 'https://tavro.test/data/public/jams/uploadVid',
+  fileKey: 'jamVideo',
+  paramMap: {},
+  trimDuration: 180,
+  quality: 1,
+};
 
 interface Options {
   instruments?: () => Observable<MyInstrumentsAnswer>;
@@ -38,14 +45,7 @@ interface Options {
 }
 
 function setUp(options: Options = {}) {
-  const checks = { microphone: 'none', camera: 'none', ...options.checks } as Record<
-    RuntimePermission,
-    PermissionCheck
-  >;
-  const permissions = {
-    check: vi.fn(async (p: RuntimePermission) => checks[p]),
-    request: vi.fn(async () => undefined),
-  };
+  const permissions = fakePermissions({ microphone: 'none', camera: 'none', ...options.checks });
   const capture = {
     captureVideo: vi.fn(async (): Promise<CaptureOutcome> => options.capture ?? { kind: 'captured', clip: CLIP }),
   };
@@ -57,17 +57,26 @@ function setUp(options: Options = {}) {
   };
   const shrinkPost = {
     coolMethod: vi.fn(
-      (_o: ShrinkPostOptions, _ok: (r: unknown) => void, _fail: (f: ShrinkPostFailure) => void) => undefined,
+      (_o: ShrinkPostOptions, _ok: (r: unknown) => void, _fail: (f: ShrinkPostFailure) => void, _send: BrowserSend) =>
+        undefined,
     ),
   };
-  const upload = new Subject<UploadEvent<UploadJamAnswer>>();
-  const jamRoom = {
-    uploadJam: vi.fn((_clip: Blob) => upload.asObservable()),
-    updateJam: vi.fn((_request: UpdateJamRequest): Observable<Envelope> => of({ result: true })),
-    galleryUploadUrl: () => 'https://tavro.test/data/public/jams/uploadVid',
-  };
+  const uploads: Subject<UploadEvent<UploadJamAnswer>>[] = [];
+  const galleryUpload = new Subject<UploadEvent<Envelope>>();
+  const jamRoom = fakeService<JamRoomProvider>({
+    uploadJam: () => {
+      uploads.push(new Subject<UploadEvent<UploadJamAnswer>>());
+      return uploads.at(-1)!.asObservable();
+    },
+    updateJam: () => of({ result: true }),
+    galleryOptions: (details: JamDetails) => ({ ...GALLERY_OPTIONS, paramMap: { ...details } }),
+    uploadGalleryVideo: () => galleryUpload.asObservable(),
+  });
   const kit = setUpScreen(NewJamPage, {
     member: MEMBER,
+    auth: {
+      getMyInstruments: options.instruments ?? (() => of<MyInstrumentsAnswer>({ result: true, data: INSTRUMENTS })),
+    },
     providers: [
       { provide: JamRoomProvider, useValue: jamRoom },
       { provide: RUNTIME_PERMISSIONS, useValue: permissions },
@@ -77,10 +86,7 @@ function setUp(options: Options = {}) {
       { provide: VIDEO_SHRINK_POST, useValue: shrinkPost },
     ],
   });
-  const getMyInstruments = vi.fn(
-    options.instruments ?? (() => of<MyInstrumentsAnswer>({ result: true, data: INSTRUMENTS })),
-  );
-  Object.assign(kit.auth, { getMyInstruments });
+  const getMyInstruments = kit.auth.getMyInstruments;
   const { root, fixture } = kit;
 
   // As Ionic's fields report what the member did: the new value on the element, then the event.
@@ -104,7 +110,9 @@ function setUp(options: Options = {}) {
     thumbnail,
     base64,
     shrinkPost,
-    upload,
+    /** The latest clip upload. */
+    upload: () => uploads.at(-1)!,
+    galleryUpload,
     jamRoom,
     getMyInstruments,
     show: async () => {
@@ -122,8 +130,8 @@ function setUp(options: Options = {}) {
     recorded: async (answer: UploadJamAnswer = UPLOADED) => {
       await kit.press('RECORD A VIDEO');
       await vi.waitFor(() => expect(jamRoom.uploadJam).toHaveBeenCalled());
-      upload.next({ kind: 'answer', answer });
-      upload.complete();
+      uploads.at(-1)!.next({ kind: 'answer', answer });
+      uploads.at(-1)!.complete();
       await fixture.whenStable();
     },
   };
@@ -171,7 +179,7 @@ describe('NewJamPage', () => {
     it('keeps the list it has when a reload fails', async () => {
       const answers: Observable<MyInstrumentsAnswer>[] = [
         of({ result: true, data: INSTRUMENTS }),
-        throwError(() => TRANSPORT),
+        throwError(() => TRANSPORT_FAILURE),
       ];
       const page = setUp({ instruments: () => answers.shift()! });
       await page.show();
@@ -264,13 +272,13 @@ describe('NewJamPage', () => {
         [-1, '-1%'],
         [100, '100%'],
       ] as const) {
-        page.upload.next({ kind: 'progress', percent });
+        page.upload().next({ kind: 'progress', percent });
         await page.settle();
         expect(page.progress()).toBe(`Uploading Video.. ${shown}`);
       }
       await page.choose('9');
       await page.describe('Evening raga');
-      page.upload.next({ kind: 'answer', answer: UPLOADED });
+      page.upload().next({ kind: 'answer', answer: UPLOADED });
       await page.settle();
 
       expect(page.progress()).toBeUndefined();
@@ -287,8 +295,6 @@ describe('NewJamPage', () => {
         thumbnail: 'data:image/jpeg;base64,AAAA',
         instrumentID: '9',
         message: 'Evening raga',
-        userID: '42',
-        token: 'tok-42',
       });
       expect(page.feedback.loadings.map((l) => [l.text, l.close.mock.calls.length])).toEqual([['Updating...', 1]]);
       expect(page.has('Thank You!')).toBe(true);
@@ -321,34 +327,70 @@ describe('NewJamPage', () => {
       expect('thumbnail' in sent).toBe(thumbnail !== undefined);
     });
 
-    it('still shows the form after a refused upload, and posts the details without a jamID', async () => {
-      const page = setUp();
-      await page.show();
-      await page.recorded({ result: false, message: 'Please sign in again' });
-      expect(page.preview()).toBe('https://tavro.test/placeholder/100x100#t=1');
-      expect(page.thumbnails.createThumbnail).not.toHaveBeenCalled();
-      await page.choose('4');
-      await page.describe('typed, then erased');
-      await page.describe('');
-      await page.press('UPLOAD JAM');
-      expect(page.jamRoom.updateJam).toHaveBeenCalledWith({
-        instrumentID: '4',
-        message: '',
-        userID: '42',
-        token: 'tok-42',
-      });
-    });
-
-    it('goes back to the record buttons when the upload fails', async () => {
+    it.each([
+      { case: 'refused', end: (u: Subject<UploadEvent<UploadJamAnswer>>) => u.next(REFUSED) },
+      { case: 'failed', end: (u: Subject<UploadEvent<UploadJamAnswer>>) => u.error(TRANSPORT_FAILURE) },
+    ])('after a $case upload offers the record buttons and sending the same clip again', async ({ end }) => {
       const page = setUp();
       await page.show();
       await page.press('RECORD A VIDEO');
-      await page.until(() => expect(page.jamRoom.uploadJam).toHaveBeenCalled());
-      page.upload.error(TRANSPORT);
+      await page.until(() => expect(page.jamRoom.uploadJam).toHaveBeenCalledTimes(1));
+      end(page.upload());
       await page.settle();
       expect(page.findButton('RECORD A VIDEO')).toBeDefined();
       expect(page.findButton('UPLOAD JAM')).toBeUndefined();
+      expect(page.thumbnails.createThumbnail).not.toHaveBeenCalled();
       expect(await page.screen.canLeave()).toBe(true);
+
+      await page.press('SEND IT AGAIN');
+      expect(page.jamRoom.uploadJam.mock.calls).toEqual([[CLIP], [CLIP]]);
+      expect(page.findButton('SEND IT AGAIN')).toBeUndefined();
+      page.upload().next({ kind: 'answer', answer: UPLOADED });
+      await page.settle();
+      await page.choose('4');
+      await page.describe('Second time lucky');
+      await page.press('UPLOAD JAM');
+      expect(page.jamRoom.updateJam).toHaveBeenCalledWith({
+        jamID: 31,
+        instrumentID: '4',
+        message: 'Second time lucky',
+      });
+    });
+
+    it('records anew after a refusal, and the new clip is the one sent again', async () => {
+      const page = setUp();
+      const second = new Blob(['second'], { type: 'video/webm' });
+      await page.show();
+      await page.press('RECORD A VIDEO');
+      await page.until(() => expect(page.jamRoom.uploadJam).toHaveBeenCalledTimes(1));
+      page.upload().next(REFUSED);
+      await page.settle();
+      page.capture.captureVideo.mockResolvedValueOnce({ kind: 'captured', clip: second });
+      await page.press('RECORD A VIDEO');
+      await page.until(() => expect(page.jamRoom.uploadJam).toHaveBeenCalledTimes(2));
+      page.upload().error(TRANSPORT_FAILURE);
+      await page.settle();
+      await page.press('SEND IT AGAIN');
+      expect(page.jamRoom.uploadJam.mock.calls).toEqual([[CLIP], [second], [second]]);
+    });
+
+    it('runs one capture at a time however often "RECORD A VIDEO" is pressed', async () => {
+      const page = setUp();
+      let finish = (_outcome: CaptureOutcome) => undefined as void;
+      page.capture.captureVideo.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+      await page.show();
+      const button = page.button('RECORD A VIDEO');
+      button.click();
+      button.click();
+      await page.until(() => expect(page.capture.captureVideo).toHaveBeenCalled());
+      button.click();
+      await page.settle();
+      expect(page.capture.captureVideo).toHaveBeenCalledTimes(1);
+      finish({ kind: 'cancelled' });
+      await new Promise((done) => setTimeout(done));
+      await page.press('RECORD A VIDEO');
+      await page.until(() => expect(page.capture.captureVideo).toHaveBeenCalledTimes(2));
+      expect(page.jamRoom.uploadJam).not.toHaveBeenCalled();
     });
 
     it('keeps the form filled when the post is refused', async () => {
@@ -397,17 +439,15 @@ describe('NewJamPage', () => {
       return page;
     }
 
-    it('shows the form without preview or progress and hands the details to the gallery facility', async () => {
+    it('hands the details to the gallery facility, without preview, progress or loading indicator', async () => {
       const page = await galleryForm();
       expect(page.preview()).toBeUndefined();
       expect(page.progress()).toBeUndefined();
       await page.press('UPLOAD JAM');
+      expect(page.jamRoom.galleryOptions).toHaveBeenCalledWith({ instrumentID: '9', message: 'From my phone' });
       expect(page.shrinkPost.coolMethod.mock.calls[0][0]).toEqual({
-        url: 'https://tavro.test/data/public/jams/uploadVid',
-        fileKey: 'jamVideo',
-        paramMap: { instrumentID: '9', message: 'From my phone', userID: '42', token: 'tok-42' },
-        trimDuration: 180,
-        quality: 1,
+        ...GALLERY_OPTIONS,
+        paramMap: { instrumentID: '9', message: 'From my phone' },
       });
       expect(page.feedback.loading).not.toHaveBeenCalled();
 
@@ -415,6 +455,33 @@ describe('NewJamPage', () => {
       await page.settle();
       expect(page.has('Your JAM Video is getting uploaded successfully!')).toBe(true);
       expect(page.has('It will go LIVE in next 5 to 10 minutes.')).toBe(true);
+    });
+
+    it('in the browser shows the progress and takes no second press while the video goes up', async () => {
+      const page = await galleryForm();
+      await page.press('UPLOAD JAM');
+      expect(page.uploadJamButton().disabled).toBe(true);
+      await page.press('UPLOAD JAM');
+      expect(page.shrinkPost.coolMethod).toHaveBeenCalledTimes(1);
+
+      const [, , , send] = page.shrinkPost.coolMethod.mock.calls[0];
+      const video = new File(['mp4'], 'holiday.mp4', { type: 'video/mp4' });
+      const sent = send(video);
+      expect(page.jamRoom.uploadGalleryVideo).toHaveBeenCalledWith(
+        { instrumentID: '9', message: 'From my phone' },
+        video,
+      );
+      page.galleryUpload.next({ kind: 'progress', percent: 40 });
+      await page.settle();
+      expect(page.progress()).toBe('Uploading Video.. 40%');
+      expect(page.uploadJamButton().disabled).toBe(true);
+
+      page.galleryUpload.next({ kind: 'answer', answer: { result: true } });
+      page.galleryUpload.complete();
+      await sent;
+      page.shrinkPost.coolMethod.mock.calls[0][1]({});
+      await page.settle();
+      expect(page.has('Your JAM Video is getting uploaded successfully!')).toBe(true);
     });
 
     it.each([
@@ -430,7 +497,7 @@ describe('NewJamPage', () => {
       });
       await page.settle();
       expect(page.feedback.toast.mock.calls).toEqual(toast);
-      expect(page.findButton('UPLOAD JAM')).toBeDefined();
+      expect(page.uploadJamButton().disabled).toBe(false);
     });
   });
 
@@ -462,7 +529,7 @@ describe('NewJamPage', () => {
       await page.press('RECORD A VIDEO');
       await page.until(() => expect(page.jamRoom.uploadJam).toHaveBeenCalled());
       expect(await page.screen.canLeave()).toBe(true);
-      page.upload.next({ kind: 'answer', answer: UPLOADED });
+      page.upload().next({ kind: 'answer', answer: UPLOADED });
       await page.choose('4');
       await page.describe('x');
       await page.press('UPLOAD JAM');

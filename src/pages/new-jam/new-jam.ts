@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { Observable } from 'rxjs';
 import { FormField } from '@angular/forms/signals';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,37 +14,33 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, cloudUpload, musicalNote } from 'ionicons/icons';
+import { checkmarkCircle, cloudUpload, musicalNote, refresh } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { textForm } from '../../app/forms';
+import { BackButton } from '../../components/back-button/back-button';
 import type { AsksBeforeLeaving } from '../../app/leave-guard';
-import { injectRequest } from '../../app/screen-request';
+import { injectRequest, injectUpload, type UploadEvent } from '../../app/screen-request';
 import { MediaPipe } from '../../pipes/media/media';
-import { BASE64_READER } from '../../platform/base64/base64';
 import { platformName } from '../../platform/native';
 import { RUNTIME_PERMISSIONS } from '../../platform/permissions/permissions';
 import { VIDEO_CAPTURE } from '../../platform/video-capture/video-capture';
-import { VIDEO_SHRINK_POST } from '../../platform/video-shrink-post/video-shrink-post';
-import { VIDEO_THUMBNAIL } from '../../platform/video-thumbnail/video-thumbnail';
-import { isSuccess, listOf } from '../../providers/api/envelope';
+import { listOf } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MyInstrumentsAnswer } from '../../providers/auth-guard/records';
-import { JamRoomProvider } from '../../providers/jam-room/jam-room';
-import type { UpdateJamRequest, UploadJamAnswer } from '../../providers/jam-room/records';
+import type { JamDetails, UploadJamAnswer } from '../../providers/jam-room/records';
+import { NewJamFlow } from './new-jam-flow';
 import {
   CAPTURE,
   LEAVE_QUESTION,
   MISSING_DETAILS,
   PERMISSION_TOASTS,
-  THUMBNAIL,
   TOO_LONG,
-  galleryOptions,
   hasJamDetails,
   permissionToast,
 } from './new-jam-rules';
 
-addIcons({ 'velto-play': 'assets/icons/velto-play.svg', cloudUpload, musicalNote, checkmarkCircle });
+addIcons({ 'velto-play': 'assets/icons/velto-play.svg', cloudUpload, musicalNote, checkmarkCircle, refresh });
 
 type FollowedInstrument = NonNullable<MyInstrumentsAnswer['data']>[number];
 
@@ -60,8 +54,7 @@ type FollowedInstrument = NonNullable<MyInstrumentsAnswer['data']>[number];
     MediaPipe,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonSpinner,
@@ -73,20 +66,19 @@ type FollowedInstrument = NonNullable<MyInstrumentsAnswer['data']>[number];
     IonSelectOption,
     IonTextarea,
   ],
+  providers: [NewJamFlow],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewJamPage implements AsksBeforeLeaving {
   private readonly auth = inject(AuthGuardProvider);
-  private readonly jamRoom = inject(JamRoomProvider);
+  private readonly flow = inject(NewJamFlow);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(AppNav);
   private readonly permissions = inject(RUNTIME_PERMISSIONS);
   private readonly capture = inject(VIDEO_CAPTURE);
-  private readonly thumbnails = inject(VIDEO_THUMBNAIL);
-  private readonly base64 = inject(BASE64_READER);
-  private readonly shrinkPost = inject(VIDEO_SHRINK_POST);
   private readonly destroyRef = inject(DestroyRef);
   private readonly request = injectRequest();
+  private readonly upload = injectUpload();
 
   protected readonly myInstruments = signal<FollowedInstrument[]>([]);
   protected readonly myInsLoading = signal(false);
@@ -96,8 +88,12 @@ export class NewJamPage implements AsksBeforeLeaving {
   protected readonly trimVideo = signal(false);
   protected readonly videoPath = signal('');
   protected readonly isUploaded = signal(false);
-  /** The jam's details besides the form's: the clip's `jamID` and the thumbnail, once known. */
-  private readonly jamPost = signal<Partial<UpdateJamRequest>>({});
+  /** A clip whose upload was refused or failed is at hand to be sent again. */
+  protected readonly canResend = signal(false);
+  /** True while the gallery road is under way: from the press until the facility reports. */
+  protected readonly isSending = signal(false);
+  /** From the press until the capture is over: one capture at a time, however often it is pressed. */
+  private capturing = false;
   protected readonly jamForm = textForm({ instrumentID: '', message: '' });
 
   protected readonly instrumentChoices = computed(() =>
@@ -124,6 +120,16 @@ export class NewJamPage implements AsksBeforeLeaving {
    * presses again; elsewhere the capture asks itself, and a refusal there gets the same toast.
    */
   protected async startRecording(): Promise<void> {
+    if (this.capturing) return;
+    this.capturing = true;
+    try {
+      await this.recordClip();
+    } finally {
+      this.capturing = false;
+    }
+  }
+
+  private async recordClip(): Promise<void> {
     for (const { permission, text, position } of PERMISSION_TOASTS) {
       const state = await this.permissions.check(permission);
       if (state === 'granted' || state === 'none') continue;
@@ -133,7 +139,7 @@ export class NewJamPage implements AsksBeforeLeaving {
     }
     const outcome = await this.capture.captureVideo(CAPTURE);
     if (this.destroyRef.destroyed) return;
-    if (outcome.kind === 'captured') this.uploadClip(outcome.clip);
+    if (outcome.kind === 'captured') this.uploadClip(this.flow.uploadClip(outcome.clip));
     else if (outcome.kind === 'too-long') void this.feedback.toast(TOO_LONG);
     else if (outcome.kind === 'refused') {
       const { text, position } = permissionToast(outcome.permission);
@@ -141,42 +147,31 @@ export class NewJamPage implements AsksBeforeLeaving {
     }
   }
 
+  /** The clip kept from a refused or failed upload, sent again. */
+  protected resendClip(): void {
+    const upload = this.flow.resendClip();
+    if (upload) this.uploadClip(upload);
+  }
+
   /**
    * With the member's credentials as stored when it starts. Leaving the screen meanwhile does not
-   * stop the upload; its outcome then goes nowhere.
+   * stop the upload; its outcome then goes nowhere. A refused or failed clip leads back to the
+   * record buttons, with the clip at hand to be sent again.
    */
-  private uploadClip(clip: Blob): void {
+  private uploadClip(upload: Observable<UploadEvent<UploadJamAnswer>>): void {
     this.isUploading.set(true);
     this.uploadProgress.set(0);
-    this.jamRoom
-      .uploadJam(clip)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (event) => {
-          if (event.kind === 'progress') this.uploadProgress.set(event.percent);
-          else this.clipUploaded(event.answer, clip);
-        },
-        error: () => this.isUploading.set(false),
-      });
-  }
-
-  /** A refused clip still shows the form, without a `jamID`; the details then go without it. */
-  private clipUploaded(answer: UploadJamAnswer, clip: Blob): void {
-    this.videoPath.set(answer.filename ?? '');
-    this.isRecorded.set(true);
-    if (isSuccess(answer.result)) {
-      this.jamPost.update((post) => ({ ...post, jamID: answer.jamID }));
-      void this.takeThumbnail(clip);
-    }
-    this.isUploading.set(false);
-  }
-
-  /** In the background: "UPLOAD JAM" pressed before it is ready sends no thumbnail. */
-  private async takeThumbnail(clip: Blob): Promise<void> {
-    const made = await this.thumbnails.createThumbnail(clip, THUMBNAIL);
-    if (made.kind !== 'made') return;
-    const read = await this.base64.encodeFile(made.picture);
-    this.jamPost.update((post) => ({ ...post, thumbnail: read.kind === 'read' ? read.base64 : '' }));
+    this.canResend.set(false);
+    this.upload(upload, {
+      settled: () => this.isUploading.set(false),
+      progress: (percent) => this.uploadProgress.set(percent),
+      success: (answer) => {
+        this.videoPath.set(answer.filename ?? '');
+        this.isRecorded.set(true);
+      },
+      refused: () => this.canResend.set(true),
+      failed: () => this.canResend.set(true),
+    });
   }
 
   protected uploadFromGallery(): void {
@@ -190,33 +185,41 @@ export class NewJamPage implements AsksBeforeLeaving {
       void this.feedback.toast(MISSING_DETAILS, { duration: 1500 });
       return;
     }
-    const { ID, token } = this.auth.getUser();
-    const post = { ...this.jamPost(), ...details, userID: ID, token };
-    this.jamPost.set(post);
     if (this.trimVideo()) {
-      this.postFromGallery(post);
+      this.postFromGallery(details);
       return;
     }
-    this.request(this.jamRoom.updateJam(post), {
+    this.request(this.flow.postDetails(details), {
       loading: 'Updating...',
       success: () => {
         this.isUploaded.set(true);
-        this.jamPost.set({});
+        this.flow.posted();
       },
     });
   }
 
-  /** The facility picks, cuts and sends the video; a clip it turns away is said why, nothing else is. */
-  private postFromGallery(post: UpdateJamRequest): void {
-    this.shrinkPost.coolMethod(
-      galleryOptions(this.jamRoom.galleryUploadUrl(), post),
-      () => {
-        if (!this.destroyRef.destroyed) this.isUploaded.set(true);
+  /**
+   * The facility picks, cuts and sends the video; in the browser the upload's progress shows. A
+   * clip it turns away is said why, nothing else is; the form stays to be sent again.
+   */
+  private postFromGallery(details: JamDetails): void {
+    if (this.isSending()) return;
+    this.isSending.set(true);
+    this.uploadProgress.set(0);
+    this.upload(this.flow.postFromGallery(details), {
+      settled: () => {
+        this.isSending.set(false);
+        this.isUploading.set(false);
       },
-      (failure) => {
-        if (failure.reason === 'refused' && !this.destroyRef.destroyed) void this.feedback.toast(failure.message);
+      progress: (percent) => {
+        this.isUploading.set(true);
+        this.uploadProgress.set(percent);
       },
-    );
+      success: () => this.isUploaded.set(true),
+      refused: (answer) => {
+        if (answer.reason === 'refused' && answer.message) void this.feedback.toast(answer.message);
+      },
+    });
   }
 
   protected openMyInstruments(): void {

@@ -1,6 +1,6 @@
 import { of, throwError, type Observable } from 'rxjs';
 import type { AlertSpec } from '../../app/feedback';
-import { screenParams, setUpScreen } from '../../app/testing';
+import { fakePhotoViewer, screenParams, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import type { Envelope } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
@@ -25,13 +25,14 @@ const JAMS: JamListItem[] = [
 function setUp(info: ArtistSummary | null = ZOYA, jams: Observable<JamsAnswer> = of({ result: true, jams: JAMS })) {
   const jamRoom = { getAllJams: vi.fn((_request: unknown) => jams) };
   const common = { reportUser: vi.fn((_ref: unknown, _type: unknown): Observable<Envelope> => of({ result: true })) };
-  const viewer = { show: vi.fn(async () => ({ kind: 'failed', reason: 'no viewer' })) };
+  const viewer = fakePhotoViewer();
+  viewer.show.mockResolvedValue({ kind: 'failed', reason: 'no viewer' });
   const page = setUpScreen(SingleArtistPage, {
     providers: [
       { provide: JamRoomProvider, useValue: jamRoom },
       { provide: CommonProvider, useValue: common },
       { provide: PHOTO_VIEWER, useValue: viewer },
-      ...screenParams(info ? { info } : {}),
+      ...screenParams<'single-artist'>(info ? { info } : {}),
     ],
   });
   return {
@@ -69,7 +70,7 @@ describe('SingleArtistPage', () => {
   it.each([
     { case: 'no jams', jams: of<JamsAnswer>({ result: true, jams: [] }) },
     { case: 'a refusal without a list', jams: of<JamsAnswer>({ result: false }) },
-    { case: 'a failure', jams: throwError(() => ({ kind: 'transport', status: 0 })) },
+    { case: 'a failure', jams: throwError(() => TRANSPORT_FAILURE) },
   ])('shows "No Jams Found" after $case', async ({ jams }) => {
     const page = setUp({ ...ZOYA, aboutMe: '' }, jams);
     await page.show();

@@ -1,16 +1,14 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 import type { AlertSpec } from '../../app/feedback';
-import { MEMBER, screenParams, setUpScreen } from '../../app/testing';
+import { MEMBER, TRANSPORT_FAILURE, fakeService, fakeSharing, screenParams, setUpScreen } from '../../app/testing';
 import { SOCIAL_SHARING } from '../../platform/share/share';
-import type { Envelope } from '../../providers/api/envelope';
-import type { ApiFailure } from '../../providers/api/failure';
+import type { Envelope, Id } from '../../providers/api/envelope';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import type { ArtistSummary } from '../../providers/common/records';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { Jam, JamComment, SingleJamAnswer } from '../../providers/jam-room/records';
 import { SingleJamPage } from './single-jam';
 
-const TRANSPORT: ApiFailure = { kind: 'transport', status: 0 };
 const ARTIST: ArtistSummary = {
   ID: 9,
   firstName: 'Ravi',
@@ -39,30 +37,28 @@ type Reply = () => Observable<Envelope>;
 
 interface Options {
   member?: MemberRecord;
-  ID?: unknown;
+  ID?: Id;
   single?: Observable<SingleJamAnswer>;
 }
 
 function setUp(options: Options = {}) {
   const ok: Reply = () => of({ result: true });
-  const jamRoom = {
-    getSingle: vi.fn(
-      (_id: unknown) => options.single ?? of<SingleJamAnswer>({ result: true, jam: JAM, comments: [MINE, THEIRS] }),
-    ),
-    getComments: vi.fn((_ref: unknown) => of<Envelope & { data?: JamComment[] }>({ result: true, data: [THEIRS] })),
-    postReply: vi.fn((_r: unknown) => ok()),
-    removeReply: vi.fn((_r: unknown) => ok()),
-    reportVideo: vi.fn((_ref: unknown, _type: unknown) => ok()),
-    shortlistJam: vi.fn((_id: unknown) => ok()),
-    unshortlistJam: vi.fn((_id: unknown) => ok()),
-  };
-  const sharing = { shareVia: vi.fn(async () => ({ kind: 'shared' })), share: vi.fn(), canShare: () => true };
+  const jamRoom = fakeService<JamRoomProvider>({
+    getSingle: () => options.single ?? of<SingleJamAnswer>({ result: true, jam: JAM, comments: [MINE, THEIRS] }),
+    getComments: () => of<Envelope & { data?: JamComment[] }>({ result: true, data: [THEIRS] }),
+    postReply: ok,
+    removeReply: ok,
+    reportVideo: ok,
+    shortlistJam: ok,
+    unshortlistJam: ok,
+  });
+  const sharing = fakeSharing();
   const page = setUpScreen(SingleJamPage, {
     member: options.member,
     providers: [
       { provide: JamRoomProvider, useValue: jamRoom },
       { provide: SOCIAL_SHARING, useValue: sharing },
-      ...screenParams(options.ID === undefined ? { ID: '57' } : { ID: options.ID }),
+      ...screenParams<'single-jam'>({ ID: options.ID ?? '57' }),
     ],
   });
   const { root, fixture } = page;
@@ -140,12 +136,14 @@ describe('SingleJamPage', () => {
     it.each([
       { case: 'an ID of 0', ID: '0', single: undefined, loads: true },
       { case: 'a refused load', ID: undefined, single: of<SingleJamAnswer>({ result: false, jam: JAM }), loads: false },
-      { case: 'a failed load', ID: undefined, single: throwError(() => TRANSPORT), loads: false },
+      { case: 'a failed load', ID: undefined, single: throwError(() => TRANSPORT_FAILURE), loads: false },
     ])('shows empty fields after $case', async ({ ID, single }) => {
       const page = setUp({ ID, single });
       await page.show();
       expect(page.jamRoom.getSingle).toHaveBeenCalledTimes(ID === '0' ? 0 : 1);
       expect(page.video().getAttribute('src')).toBe('https://tavro.test/placeholder/100x100');
+      // No poster address, which would be the bare media folder.
+      expect(page.video().hasAttribute('poster')).toBe(false);
       expect(page.text('.playing')).toBe('Playing');
       expect(page.root.querySelector('.comments')).toBeNull();
       expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
@@ -179,7 +177,7 @@ describe('SingleJamPage', () => {
 
     it.each([
       { answer: 'a refusal', reply: () => of({ result: false }) },
-      { answer: 'a failure', reply: () => throwError(() => TRANSPORT) },
+      { answer: 'a failure', reply: () => throwError(() => TRANSPORT_FAILURE) },
     ])('changes nothing after $answer', async ({ reply }) => {
       const page = setUp({ member: MEMBER });
       page.jamRoom.shortlistJam.mockImplementation(reply);
@@ -202,17 +200,32 @@ describe('SingleJamPage', () => {
       expect(page.text('.counts')).toContain('5 Likes');
     });
 
-    it('sends a guest to the login dialog first, and likes once signed in', async () => {
+    it('shows a guest no heart; signed in through "Login to Post Comment", the jam loads again with their like', async () => {
+      const page = setUp({ single: of({ result: true, jam: { ...JAM, iLiked: 0 }, comments: [] }) });
+      await page.show();
+      expect(page.byLabel('Like')).toBeNull();
+      expect(page.byLabel('Unlike')).toBeNull();
+      expect(page.findButton('Report this video')).toBeDefined();
+      expect(page.byLabel('Share on WhatsApp')).not.toBeNull();
+
+      page.jamRoom.getSingle.mockReturnValue(of({ result: true, jam: { ...JAM, iLiked: '1' }, comments: [] }));
+      page.gate.ensureMember.mockImplementation(async () => !!(page.auth.state.member = MEMBER));
+      await page.tap('Login to Post Comment');
+      await page.settle();
+      expect(page.jamRoom.getSingle.mock.calls).toEqual([['57'], ['57']]);
+      expect(page.byLabel('Unlike')).not.toBeNull();
+      await page.tap('Unlike');
+      expect(page.jamRoom.unshortlistJam).toHaveBeenCalledWith(57);
+      expect(page.jamRoom.shortlistJam).not.toHaveBeenCalled();
+    });
+
+    it('loads nothing again when the login dialog closes without a member', async () => {
       const page = setUp();
       await page.show();
-      await page.tap('Like');
+      await page.tap('Login to Post Comment');
       expect(page.gate.ensureMember).toHaveBeenCalled();
-      expect(page.jamRoom.shortlistJam).not.toHaveBeenCalled();
-
-      page.gate.ensureMember.mockImplementation(async () => !!(page.auth.state.member = MEMBER));
-      await page.tap('Like');
-      expect(page.jamRoom.shortlistJam).toHaveBeenCalledWith(57);
-      expect(page.root.querySelector('ion-textarea')).not.toBeNull();
+      expect(page.jamRoom.getSingle).toHaveBeenCalledTimes(1);
+      expect(page.byLabel('Like')).toBeNull();
     });
   });
 
@@ -257,7 +270,7 @@ describe('SingleJamPage', () => {
     it('keeps the text after a refused post, and the list after a failed reload', async () => {
       const page = setUp({ member: MEMBER });
       page.jamRoom.postReply.mockReturnValueOnce(of({ result: false }));
-      page.jamRoom.getComments.mockReturnValue(throwError(() => TRANSPORT));
+      page.jamRoom.getComments.mockReturnValue(throwError(() => TRANSPORT_FAILURE));
       await page.show();
       await page.typeComment('Wow');
       await page.tap('Send comment');
@@ -282,8 +295,13 @@ describe('SingleJamPage', () => {
       { answer: 'agrees', reply: () => of({ result: true }), left: ['Ravi Shah: Thanks'] },
       { answer: 'refuses', reply: () => of({ result: false }), left: ['Ravi Shah: Thanks'] },
       {
+        answer: 'answers with no JSON',
+        reply: () => throwError(() => ({ kind: 'not-json' })),
+        left: ['Ravi Shah: Thanks'],
+      },
+      {
         answer: 'cannot be reached',
-        reply: () => throwError(() => TRANSPORT),
+        reply: () => throwError(() => TRANSPORT_FAILURE),
         left: ['Asha Rao: Lovely Delete', 'Ravi Shah: Thanks'],
       },
     ])('"Delete" on one\'s own comment when the server $answer', async ({ reply, left }) => {

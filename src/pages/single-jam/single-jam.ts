@@ -10,8 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { catchError, of, throwError } from 'rxjs';
 import { FormField } from '@angular/forms/signals';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,15 +26,17 @@ import { heart, heartOutline, logoFacebook, logoTwitter, logoWhatsapp, send } fr
 import { AppNav, injectScreenParams } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { textForm } from '../../app/forms';
+import { BackButton } from '../../components/back-button/back-button';
+import { injectReport } from '../../components/report/report';
 import { injectRequest } from '../../app/screen-request';
 import { APP_SETTINGS } from '../../app/settings';
 import { SignInGate } from '../../app/sign-in-gate';
 import { SOCIAL_SHARING, type SocialNetwork } from '../../platform/share/share';
 import { MediaPipe } from '../../pipes/media/media';
-import { listOf, sameId, type Id } from '../../providers/api/envelope';
+import { listOf, sameId, type Envelope, type Id } from '../../providers/api/envelope';
+import type { ApiFailure } from '../../providers/api/failure';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MemberRecord } from '../../providers/auth-guard/member';
-import type { ReportType } from '../../providers/common/records';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { Jam, JamComment } from '../../providers/jam-room/records';
 import { jamShare } from './jam-share';
@@ -47,6 +49,8 @@ type ShownJam = Partial<Jam> & { isLiked?: boolean };
 
 const DISMISS = [{ text: 'Dismiss', role: 'cancel' }];
 
+const isNotJson = (failure: unknown) => (failure as ApiFailure | undefined)?.kind === 'not-json';
+
 /** One jam: the player, its poster, likes, shares, the report, and the comments. */
 @Component({
   selector: 'page-single-jam',
@@ -58,7 +62,7 @@ const DISMISS = [{ text: 'Dismiss', role: 'cancel' }];
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonIcon,
     IonContent,
@@ -79,6 +83,7 @@ export class SingleJamPage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly injector = inject(Injector);
   private readonly request = injectRequest();
+  private readonly report = injectReport();
   private readonly params = injectScreenParams<'single-jam'>();
   private readonly player = viewChild<ElementRef<HTMLVideoElement>>('player');
 
@@ -103,10 +108,12 @@ export class SingleJamPage implements OnInit {
       loading: 'Loading...',
       success: (answer) => {
         const jam: Partial<Jam> = answer.jam ?? {};
+        // Loaded again after a sign-in, a video already playing goes on where it is.
+        const sameVideo = this.jam().ID !== undefined && this.jam().videoPath === jam.videoPath;
         this.jam.set({ ...jam, isLiked: Number(jam.iLiked) > 0 });
         this.comments.set(listOf(answer.comments));
         // The player takes the new address on the next render, and only then can be started.
-        afterNextRender(() => this.startPlayer(), { injector: this.injector });
+        if (!sameVideo) afterNextRender(() => this.startPlayer(), { injector: this.injector });
       },
     });
   }
@@ -116,9 +123,8 @@ export class SingleJamPage implements OnInit {
     if (video) void startPlaying(video);
   }
 
-  /** Guests may see the heart too: it leads to the login dialog first. */
-  protected async likeJam(): Promise<void> {
-    if (!(await this.signedIn())) return;
+  /** The heart shows only to a member. */
+  protected likeJam(): void {
     const { ID, isLiked } = this.jam();
     if (ID === undefined) return;
     const operation = isLiked ? this.jamRoom.unshortlistJam(ID) : this.jamRoom.shortlistJam(ID);
@@ -133,28 +139,11 @@ export class SingleJamPage implements OnInit {
   }
 
   protected reportJam(): void {
-    void this.feedback.alert({
+    void this.report({
       header: 'Report this Jam',
-      inputs: [
-        { type: 'radio', label: 'Abusive Content', value: 'Abuse', checked: true },
-        { type: 'radio', label: 'Irrelevant Content', value: 'Relvt' },
-        { type: 'radio', label: 'Vulgarity', value: 'Vulgr' },
-      ],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Report', handler: (type: ReportType) => this.sendReport(type) },
-      ],
-    });
-  }
-
-  private sendReport(type: ReportType): void {
-    this.request(this.jamRoom.reportVideo(this.jamID(), type), {
-      success: () =>
-        void this.feedback.alert({
-          header: 'Thank You!',
-          message: 'We will take action on this video ASAP',
-          buttons: DISMISS,
-        }),
+      wording: 'content',
+      thanks: 'We will take action on this video ASAP',
+      send: (type) => this.jamRoom.reportVideo(this.jamID(), type),
     });
   }
 
@@ -183,16 +172,22 @@ export class SingleJamPage implements OnInit {
     });
   }
 
-  /** Whatever the server answers, the comment leaves the list. */
+  /** Whatever the server answers, also a body that is not JSON, the comment leaves the list. */
   protected deleteComment(comment: JamComment): void {
     const drop = () => this.comments.update((list) => list.filter((c) => !sameId(c.ID, comment.ID)));
-    this.request(this.jamRoom.removeReply({ ref: comment.ID, userID: this.userData().ID }), {
-      answered: drop,
-    });
+    // The request helper reads only JSON answers; here a body that is not JSON counts as an answer too.
+    const removal = this.jamRoom
+      .removeReply({ ref: comment.ID, userID: this.userData().ID })
+      .pipe(catchError((failure: unknown) => (isNotJson(failure) ? of<Envelope>({}) : throwError(() => failure))));
+    this.request(removal, { answered: drop });
   }
 
+  /**
+   * Once a member has signed in the jam loads again, so that the heart shows whether this member
+   * likes it already.
+   */
   protected async loginToComment(): Promise<void> {
-    await this.signedIn();
+    if ((await this.signedIn()) && Number(this.jamID()) > 0) this.loadJam();
   }
 
   protected isOwn(comment: JamComment): boolean {
@@ -204,7 +199,7 @@ export class SingleJamPage implements OnInit {
     if (artist) void this.nav.push('single-artist', { info: artist });
   }
 
-  /** Through the login dialog for a guest; one who signs in there gets the comment box and their own comments' Delete. */
+  /** Through the login dialog for a guest; one who signs in there gets the heart, the comment box and their own comments' Delete. */
   private async signedIn(): Promise<boolean> {
     const wasMember = this.isLoggedIn();
     const member = await this.gate.ensureMember();

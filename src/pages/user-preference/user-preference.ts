@@ -28,7 +28,7 @@ import { PREFERENCES, preferenceKeys, preferenceRequest } from './preferences';
 @Component({
   selector: 'page-user-preference',
   templateUrl: 'user-preference.html',
-  styleUrls: ['../../shared/choices.scss', 'user-preference.scss'],
+  styleUrls: ['../../components/choices/choices.scss', 'user-preference.scss'],
   imports: [
     FormField,
     FormTick,

@@ -1,5 +1,5 @@
 import { jpegOrientation } from './exif';
-import { type Size, drawPlan, fitSize, remainingOrientation } from './geometry';
+import { type Size, drawPlan, fitSize, moveCrop, remainingOrientation, resizeCrop } from './geometry';
 import { nativePicture, type CameraAccess } from './native';
 import { pluginOptions } from './plugin-options';
 import { pictureInBrowser } from './web';
@@ -107,6 +107,29 @@ describe('turning upright', () => {
     expect(through(plan.matrix, [0, 60])).toEqual([0, 0]);
     const small = drawPlan({ width: 90, height: 60 }, orientation, 30, 30);
     expect([small.width, small.height]).toEqual([20, 30]);
+  });
+});
+
+describe('cropping', () => {
+  it('keeps the framed part of the upright picture, then scales it into the box', () => {
+    // Stored 900 × 600 with a quarter turn: upright 600 × 900; the frame is its lower right quarter.
+    const plan = drawPlan({ width: 900, height: 600 }, 6, 200, 200, { x: 0.5, y: 0.5, width: 0.5, height: 0.5 });
+    expect([plan.width, plan.height]).toEqual([133, 200]);
+    // The upright point (300, 450), the frame's top left, is the stored (450, 300).
+    expect(through(plan.matrix, [450, 300]).map(Math.round)).toEqual([0, 0]);
+    // The upright bottom right, the stored (900, 0), stays the frame's bottom right.
+    expect(through(plan.matrix, [900, 0]).map(Math.round)).toEqual([133, 200]);
+  });
+
+  const frame = { x: 0.2, y: 0.2, width: 0.5, height: 0.5 };
+  it.each([
+    { change: 'moved right', crop: moveCrop(frame, 0.1, 0), is: { x: 0.3, y: 0.2, width: 0.5, height: 0.5 } },
+    { change: 'moved past the left', crop: moveCrop(frame, -1, 0), is: { ...frame, x: 0 } },
+    { change: 'moved past the bottom', crop: moveCrop(frame, 0, 1), is: { ...frame, y: 0.5 } },
+    { change: 'grown past the right', crop: resizeCrop(frame, 1, 0), is: { ...frame, width: 0.8 } },
+    { change: 'shrunk below the least', crop: resizeCrop(frame, 0, -1), is: { ...frame, height: 0.1 } },
+  ])('a frame $change stays inside the picture', ({ crop, is }) => {
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(crop[key]).toBeCloseTo(is[key]);
   });
 });
 

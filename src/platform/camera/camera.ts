@@ -17,7 +17,7 @@ export interface PictureOptions {
    */
   targetWidth?: number;
   targetHeight?: number;
-  /** Whether the phone's own edit (crop) step is offered before the picture comes back. */
+  /** Whether an edit (crop) step is offered before the picture comes back: the phone's own, or the browser's. */
   allowEditing: boolean;
   /** Turn the picture upright as its EXIF orientation says. */
   correctOrientation: boolean;

@@ -68,12 +68,60 @@ export interface DrawPlan extends Size {
   matrix: Matrix;
 }
 
-/** The canvas size and transform that turn the decoded picture as asked and scale it into the box. */
-export function drawPlan(decoded: Size, turn: Orientation, targetWidth?: number, targetHeight?: number): DrawPlan {
+/** A part of the upright picture, each side a fraction of the picture's own (0 to 1). */
+export interface CropRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export const WHOLE_PICTURE: CropRect = { x: 0, y: 0, width: 1, height: 1 };
+
+/**
+ * The canvas size and transform that turn the decoded picture as asked, keep the cropped part of
+ * the upright picture, and scale that into the box.
+ */
+export function drawPlan(
+  decoded: Size,
+  turn: Orientation,
+  targetWidth?: number,
+  targetHeight?: number,
+  crop: CropRect = WHOLE_PICTURE,
+): DrawPlan {
   const turned = swapsSides(turn) ? { width: decoded.height, height: decoded.width } : decoded;
-  const out = fitSize(turned, targetWidth, targetHeight);
-  const sx = out.width / turned.width;
-  const sy = out.height / turned.height;
+  const left = crop.x * turned.width;
+  const top = crop.y * turned.height;
+  const kept = {
+    width: Math.max(1, Math.round(crop.width * turned.width)),
+    height: Math.max(1, Math.round(crop.height * turned.height)),
+  };
+  const out = fitSize(kept, targetWidth, targetHeight);
+  const sx = out.width / kept.width;
+  const sy = out.height / kept.height;
   const [a, b, c, d, e, f] = orientationTransform(turn, decoded);
-  return { ...out, matrix: [a * sx, b * sy, c * sx, d * sy, e * sx, f * sy] };
+  return { ...out, matrix: [a * sx, b * sy, c * sx, d * sy, (e - left) * sx, (f - top) * sy] };
+}
+
+/** The smallest crop side, as a fraction of the picture's. */
+export const MIN_CROP = 0.1;
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** The frame moved by fractions of the picture, kept inside it. */
+export function moveCrop(crop: CropRect, dx: number, dy: number): CropRect {
+  return {
+    ...crop,
+    x: clamp(crop.x + dx, 0, 1 - crop.width),
+    y: clamp(crop.y + dy, 0, 1 - crop.height),
+  };
+}
+
+/** The frame's bottom-right corner moved by fractions of the picture, kept inside it and not too small. */
+export function resizeCrop(crop: CropRect, dw: number, dh: number): CropRect {
+  return {
+    ...crop,
+    width: clamp(crop.width + dw, MIN_CROP, 1 - crop.x),
+    height: clamp(crop.height + dh, MIN_CROP, 1 - crop.y),
+  };
 }

@@ -1,6 +1,6 @@
 import type { PictureOptions } from './camera';
 import { jpegOrientation } from './exif';
-import { type Size, drawPlan, remainingOrientation } from './geometry';
+import { type CropRect, type Size, WHOLE_PICTURE, drawPlan, remainingOrientation } from './geometry';
 
 /** The encoded picture: Base64 data without its "data:" prefix, and its size in pixels. */
 export interface EncodedPicture extends Size {
@@ -15,11 +15,15 @@ interface Decoded extends Size {
 }
 
 /**
- * Decodes a picture, turns it as asked, scales it into the target box and encodes it: the one
- * piece of picture work shared by the browser's camera and the phone's re-encoding. Needs a real
- * canvas.
+ * Decodes a picture, turns it as asked, keeps the cropped part, scales it into the target box and
+ * encodes it: the one piece of picture work shared by the browser's camera and the phone's
+ * re-encoding. Needs a real canvas.
  */
-export async function encodePicture(picture: Blob, options: Encoding): Promise<EncodedPicture> {
+export async function encodePicture(
+  picture: Blob,
+  options: Encoding,
+  crop: CropRect = WHOLE_PICTURE,
+): Promise<EncodedPicture> {
   const [decoded, stored, turnsUpright] = await Promise.all([
     decode(picture),
     picture.arrayBuffer().then(jpegOrientation),
@@ -27,7 +31,7 @@ export async function encodePicture(picture: Blob, options: Encoding): Promise<E
   ]);
   try {
     const turn = remainingOrientation(stored, turnsUpright, options.correctOrientation);
-    const plan = drawPlan(decoded, turn, options.targetWidth, options.targetHeight);
+    const plan = drawPlan(decoded, turn, options.targetWidth, options.targetHeight, crop);
     const canvas = document.createElement('canvas');
     canvas.width = plan.width;
     canvas.height = plan.height;

@@ -1,5 +1,6 @@
 import { leadOf, shareAddress, textWithLink } from './carriers';
 import type { ShareContent } from './share';
+import { NativeSharing } from './native';
 import { WebSharing } from './web';
 
 const LINK = 'https://tavro.test/jam.php?ref=57';
@@ -49,9 +50,19 @@ describe('WebSharing', () => {
     expect(await sharing.share(JAM)).toMatchObject({ kind: 'unavailable' });
   });
 
+  it.each(['whatsapp', 'facebook', 'twitter'] as const)(
+    "leads the %s button to that network's page, not the share sheet, where the browser has one",
+    async (network) => {
+      const { sharing, open, share } = setUp({ share: async () => undefined, canShare: () => true });
+      expect(await sharing.shareVia(network, JAM)).toEqual({ kind: 'shared' });
+      expect(open.mock.calls).toEqual([[shareAddress(network, JAM)]]);
+      expect(share).not.toHaveBeenCalled();
+    },
+  );
+
   it("hands message, link and picture to the browser's share sheet", async () => {
     const { sharing, open, share, load } = setUp({ share: async () => undefined, canShare: () => true });
-    expect(await sharing.shareVia('twitter', JAM)).toEqual({ kind: 'shared' });
+    expect(await sharing.share(JAM)).toEqual({ kind: 'shared' });
     expect(load).toHaveBeenCalledWith(JAM.picture, expect.anything());
     const data = share!.mock.calls[0][0];
     expect([data.text, data.url]).toEqual([LEAD, LINK]);
@@ -61,20 +72,75 @@ describe('WebSharing', () => {
 
   it('shares without the picture where files cannot be shared', async () => {
     const { sharing, share } = setUp({ share: async () => undefined, canShare: () => false });
-    await sharing.shareVia('facebook', JAM);
+    await sharing.share(JAM);
     expect(share!.mock.calls[0][0].files).toBeUndefined();
   });
 
   it.each([
-    { error: new DOMException('closed', 'AbortError'), outcome: { kind: 'cancelled' }, opens: false },
-    { error: new DOMException('no tap', 'NotAllowedError'), outcome: { kind: 'shared' }, opens: true },
-  ])('after the sheet fails with $error.name, opens the share page: $opens', async ({ error, outcome, opens }) => {
-    const { sharing, open } = setUp({
+    { error: new DOMException('closed', 'AbortError'), outcome: { kind: 'cancelled' } },
+    { error: new DOMException('no tap', 'NotAllowedError'), outcome: { kind: 'unavailable' } },
+  ])('ends the sheet that fails with $error.name as $outcome.kind', async ({ error, outcome }) => {
+    const { sharing } = setUp({
       share: async () => {
         throw error;
       },
     });
-    expect(await sharing.shareVia('whatsapp', JAM)).toEqual(outcome);
-    expect(open.mock.calls).toEqual(opens ? [[shareAddress('whatsapp', JAM)]] : []);
+    expect(await sharing.share(JAM)).toMatchObject(outcome);
+  });
+});
+
+describe('NativeSharing', () => {
+  const TEXT = encodeURIComponent(JAM.message);
+  it.each([
+    {
+      network: 'whatsapp',
+      platform: 'android',
+      installed: true,
+      asked: 'com.whatsapp',
+      opened: [`whatsapp://send?text=${TEXT}`],
+    },
+    {
+      network: 'twitter',
+      platform: 'ios',
+      installed: true,
+      asked: 'twitter://',
+      opened: [`twitter://post?message=${TEXT}`],
+    },
+    {
+      network: 'facebook',
+      platform: 'android',
+      installed: true,
+      asked: 'com.facebook.katana',
+      opened: [`fb://facewebmodal/f?href=${encodeURIComponent(shareAddress('facebook', JAM))}`],
+    },
+    {
+      network: 'facebook',
+      platform: 'ios',
+      installed: false,
+      asked: 'fb://',
+      opened: [shareAddress('facebook', JAM)],
+    },
+    {
+      network: 'whatsapp',
+      platform: 'android',
+      installed: false,
+      asked: 'com.whatsapp',
+      opened: [shareAddress('whatsapp', JAM)],
+    },
+  ] as const)(
+    '$network on $platform, installed: $installed, opens $opened',
+    async ({ network, platform, installed, asked, opened }) => {
+      const launcher = { canOpen: vi.fn(async () => installed), open: vi.fn(async () => true) };
+      const sharing = new NativeSharing(launcher, platform);
+      expect(await sharing.shareVia(network, JAM)).toEqual({ kind: 'shared' });
+      expect(launcher.canOpen.mock.calls).toEqual([[asked]]);
+      expect(launcher.open.mock.calls).toEqual(opened.map((url) => [url]));
+    },
+  );
+
+  it('falls back to the share page when the installed app does not open it', async () => {
+    const launcher = { canOpen: vi.fn(async () => true), open: vi.fn(async (url: string) => url.startsWith('https:')) };
+    expect(await new NativeSharing(launcher, 'android').shareVia('twitter', JAM)).toEqual({ kind: 'shared' });
+    expect(launcher.open.mock.calls.at(-1)).toEqual([shareAddress('twitter', JAM)]);
   });
 });

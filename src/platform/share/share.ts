@@ -15,7 +15,7 @@ export interface ShareContent {
 export type ShareOutcome = { kind: 'shared' } | { kind: 'cancelled' } | { kind: 'unavailable'; reason: string };
 
 export interface SocialSharing {
-  /** Shares to one network; where the platform cannot pick the app, through its own share sheet. */
+  /** Shares to that network itself: its app on a phone where it is installed, else its share page. */
   shareVia(network: SocialNetwork, content: ShareContent): Promise<ShareOutcome>;
   /** Whether `share` can reach anything here. */
   canShare(): boolean;

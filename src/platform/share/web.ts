@@ -7,8 +7,9 @@ type Opener = (url: string) => void;
 const PICTURE_WAIT_MS = 2000;
 
 /**
- * The browser's share sheet where it has one (it carries the picture too); otherwise the chosen
- * network's share page in a new window.
+ * Each network's button opens that network's share page in a new window, also where the browser
+ * has a share sheet: the sheet cannot be told which app to use. The sheet (it carries the picture
+ * too) serves `share`, for any app the member picks.
  */
 export class WebSharing implements SocialSharing {
   constructor(
@@ -22,10 +23,6 @@ export class WebSharing implements SocialSharing {
   }
 
   async shareVia(network: SocialNetwork, content: ShareContent): Promise<ShareOutcome> {
-    if (this.canShare()) {
-      const outcome = await this.share(content);
-      if (outcome.kind !== 'unavailable') return outcome;
-    }
     this.open(shareAddress(network, content));
     return { kind: 'shared' };
   }

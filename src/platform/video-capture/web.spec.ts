@@ -122,6 +122,24 @@ describe('recording in the browser', () => {
     expect(view()).toBeNull();
   });
 
+  it('keeps the app inert until the last of two views has closed', async () => {
+    const app = document.body.appendChild(document.createElement('ion-app'));
+    try {
+      await start();
+      await start();
+      const [first, second] = document.querySelectorAll<HTMLElement>('[aria-label="Recording a jam"]');
+      expect(app.hasAttribute('inert')).toBe(true);
+      first!.querySelector<HTMLButtonElement>('.cancel')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.hasAttribute('inert')).toBe(true);
+      second!.querySelector<HTMLButtonElement>('.cancel')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.hasAttribute('inert')).toBe(false);
+    } finally {
+      app.remove();
+    }
+  });
+
   it.each([
     [0, '0:00'],
     [59.9, '0:59'],

@@ -111,8 +111,12 @@ const STYLE = `
 .tavro-capture .cancel { min-width: 6.5em; text-align: end; }
 `;
 
+/** Views showing now: the app comes back to life only when the last of them has closed. */
+let openViews = 0;
+
 /** The full-screen recording view; the rest of the app is inert while it shows. */
 class CaptureView {
+  private open = true;
   private readonly root = document.createElement('div');
   private readonly timer = document.createElement('span');
   private readonly app = document.querySelector('ion-app');
@@ -158,6 +162,7 @@ class CaptureView {
     });
 
     this.show(0);
+    openViews++;
     this.app?.setAttribute('inert', '');
     document.body.append(this.root);
     stop.focus();
@@ -170,8 +175,10 @@ class CaptureView {
 
   close(): void {
     clearInterval(this.ticking);
+    if (!this.open) return;
+    this.open = false;
     this.root.remove();
-    this.app?.removeAttribute('inert');
+    if (--openViews === 0) this.app?.removeAttribute('inert');
     this.previousFocus?.focus?.();
   }
 

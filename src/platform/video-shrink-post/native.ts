@@ -1,4 +1,4 @@
-import type { ShrinkPostOptions } from './video-shrink-post';
+import type { BrowserSend, ShrinkPostOptions } from './video-shrink-post';
 import { shrinkPostInBrowser } from './web';
 
 /**
@@ -18,13 +18,13 @@ let plugin: VideoShrinkPostPlugin | undefined;
  * A build whose plugin cannot do the work yet (it rejects with "UNAVAILABLE") still takes the video
  * the way the browser does: picked in the web view, sent as it is.
  */
-export async function nativeShrinkPost(options: ShrinkPostOptions): Promise<unknown> {
+export async function nativeShrinkPost(options: ShrinkPostOptions, send: BrowserSend): Promise<unknown> {
   const { registerPlugin } = await import('@capacitor/core');
   plugin ??= registerPlugin<VideoShrinkPostPlugin>('VideoShrinkPost');
   try {
     return await plugin.coolMethod(options);
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code !== 'UNAVAILABLE') throw error;
-    return shrinkPostInBrowser(options);
+    return shrinkPostInBrowser(options, send);
   }
 }

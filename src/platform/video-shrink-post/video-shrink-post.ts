@@ -25,6 +25,12 @@ export interface ShrinkPostFailure {
 }
 
 /**
+ * How a video picked in the browser goes up: through the app's own upload, which adds the
+ * credentials and reports progress. Resolves once the server has taken it; rejects otherwise.
+ */
+export type BrowserSend = (video: File) => Promise<unknown>;
+
+/**
  * The app's own gallery facility: the member picks a video, it is cut to at most `trimDuration`
  * seconds, compressed and uploaded with the fields; then exactly one of the two callbacks runs.
  */
@@ -33,17 +39,18 @@ export interface VideoShrinkPost {
     options: ShrinkPostOptions,
     success: (result: unknown) => void,
     failure: (error: ShrinkPostFailure) => void,
+    send: BrowserSend,
   ): void;
 }
 
 export const VIDEO_SHRINK_POST = new InjectionToken<VideoShrinkPost>('VideoShrinkPost', {
   providedIn: 'root',
   factory: () => ({
-    coolMethod: (options, success, failure) => {
+    coolMethod: (options, success, failure, send) => {
       // The browser's chooser opens only while the member's press still counts: no waiting first.
       const run = isNativePlatform()
-        ? import('./native').then((m) => m.nativeShrinkPost(options))
-        : shrinkPostInBrowser(options);
+        ? import('./native').then((m) => m.nativeShrinkPost(options, send))
+        : shrinkPostInBrowser(options, send);
       run.then(success, (error: unknown) => failure(asFailure(error)));
     },
   }),

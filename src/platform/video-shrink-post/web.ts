@@ -1,7 +1,6 @@
-import { isSuccess } from '../../providers/api/envelope';
 import { pickFile } from '../files/pick-file';
 import { videoDuration } from '../files/video-element';
-import type { ShrinkPostFailure, ShrinkPostOptions } from './video-shrink-post';
+import type { BrowserSend, ShrinkPostFailure, ShrinkPostOptions } from './video-shrink-post';
 
 const fail = (reason: ShrinkPostFailure['reason'], message: string): ShrinkPostFailure => ({ reason, message });
 
@@ -12,12 +11,13 @@ function minutes(seconds: number): string {
 
 /**
  * The browser's side of the gallery facility: the member picks a video file, which goes up as it
- * is. A browser cannot cut or recompress a video without playing it through in real time, so a
- * clip longer than `trimDuration` is turned away with a message saying so, and `quality` is not
- * used. A file whose length the browser cannot read is sent, and the server judges it.
+ * is through `send`. A browser cannot cut or recompress a video without playing it through in real
+ * time, so a clip longer than `trimDuration` is turned away with a message saying so, and `quality`
+ * is not used. A file whose length the browser cannot read is sent, and the server judges it.
  */
 export async function shrinkPostInBrowser(
   options: ShrinkPostOptions,
+  send: BrowserSend,
   video = { pick: pickFile, length: videoDuration },
 ): Promise<unknown> {
   const file = await video.pick('video/*');
@@ -29,18 +29,5 @@ export async function shrinkPostInBrowser(
       `This video is ${minutes(seconds)} long. Please choose one of at most ${minutes(options.trimDuration)}.`,
     );
   }
-  const form = new FormData();
-  for (const [name, value] of Object.entries(options.paramMap)) form.append(name, String(value));
-  form.append(options.fileKey, file, file.name || 'jam-video');
-  let answer: unknown;
-  try {
-    const response = await fetch(options.url, { method: 'POST', body: form });
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    answer = await response.json();
-  } catch (error) {
-    throw fail('failed', `The upload failed: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  const { result, message } = (answer ?? {}) as { result?: unknown; message?: unknown };
-  if (!isSuccess(result)) throw fail('failed', `The server refused the video: ${String(message ?? '')}`);
-  return answer;
+  return send(file);
 }

@@ -60,8 +60,9 @@ export interface MemberProfile {
   picCover: string;
   artistType: string;
   aboutMe: string;
-  mobile: string | null;
-  email: string | null;
+  /** Left out for a member who hides their contact details. */
+  mobile?: string | null;
+  email?: string | null;
   isPrivacy: string | number;
   city: string | null;
   country: string | null;

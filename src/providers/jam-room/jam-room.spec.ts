@@ -31,8 +31,30 @@ describe('JamRoomProvider uploads', () => {
     http.verify();
   });
 
-  it('gives the gallery facility the address of "jams/uploadVid"', () => {
+  it('hands the gallery facility the address of "jams/uploadVid" and the details with the stored credentials', () => {
     setUpApi(MEMBER);
-    expect(TestBed.inject(JamRoomProvider).galleryUploadUrl()).toBe(`${TEST_API}jams/uploadVid`);
+    expect(TestBed.inject(JamRoomProvider).galleryOptions({ instrumentID: '9', message: 'From my phone' })).toEqual({
+      url: `${TEST_API}jams/uploadVid`,
+      fileKey: 'jamVideo',
+      paramMap: { instrumentID: '9', message: 'From my phone', userID: '42', token: 'tok-42' },
+      trimDuration: 180,
+      quality: 1,
+    });
+  });
+
+  it('sends a video picked in the browser to "jams/uploadVid" with the details and credentials', async () => {
+    const { http } = setUpApi(MEMBER);
+    const video = new File(['mp4'], 'holiday.mp4', { type: 'video/mp4' });
+    const events = firstValueFrom(
+      TestBed.inject(JamRoomProvider).uploadGalleryVideo({ instrumentID: '9', message: 'm' }, video).pipe(toArray()),
+    );
+    const sent = http.expectUpload(`${TEST_API}jams/uploadVid`);
+    expect(sent.body).toEqual({
+      fields: { instrumentID: '9', message: 'm', userID: '42', token: 'tok-42' },
+      file: { field: 'jamVideo', name: 'holiday.mp4', type: 'video/mp4', blob: video },
+    });
+    sent.respond({ result: true });
+    expect(await events).toEqual([{ kind: 'answer', answer: { result: true } }]);
+    http.verify();
   });
 });

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
-import { ApiClient, requestAddress } from '../api/api-client';
+import type { ShrinkPostOptions } from '../../platform/video-shrink-post/video-shrink-post';
+import { ApiClient, compact, requestAddress, withCredentials } from '../api/api-client';
 import type { Envelope, Id } from '../api/envelope';
 import type { UploadEvent } from '../api/upload';
 import type { ReportType } from '../common/records';
@@ -10,6 +11,7 @@ import type {
   JamsAnswer,
   SingleJamAnswer,
   AllJamsRequest,
+  JamDetails,
   UpdateJamRequest,
   UploadJamAnswer,
 } from './records';
@@ -18,6 +20,9 @@ import type {
 export function uploadFileName(startedAt: number): string {
   return `${startedAt}_JAM.3gp`;
 }
+
+/** The longest gallery video kept, in seconds. */
+export const GALLERY_SECONDS = 180;
 
 /** The server's jam operations. */
 @Injectable({ providedIn: 'root' })
@@ -46,13 +51,29 @@ export class JamRoomProvider {
     return this.api.upload('jams/upload', { file }, 'userID');
   }
 
-  /** Where the gallery facility sends a clip with its details. */
-  galleryUploadUrl(): string {
-    return requestAddress(this.settings.apiBaseUrl, 'jams/uploadVid');
+  /**
+   * The hand-over to the phone's gallery facility, which sends the video itself: the address of
+   * "jams/uploadVid" and the details with the member's `userID` and `token` as they are stored now.
+   */
+  galleryOptions(details: JamDetails): ShrinkPostOptions {
+    const fields = compact(withCredentials({ ...details }, this.api.storedMember(), 'userID'));
+    return {
+      url: requestAddress(this.settings.apiBaseUrl, 'jams/uploadVid'),
+      fileKey: 'jamVideo',
+      paramMap: fields as ShrinkPostOptions['paramMap'],
+      trimDuration: GALLERY_SECONDS,
+      quality: 1,
+    };
+  }
+
+  /** A video picked in the browser, sent with its details as the gallery facility would send it. */
+  uploadGalleryVideo(details: JamDetails, video: File): Observable<UploadEvent<Envelope>> {
+    const file = { field: 'jamVideo', name: video.name || 'jam-video', type: video.type, blob: video };
+    return this.api.upload('jams/uploadVid', { fields: { ...details }, file }, 'userID');
   }
 
   updateJam(request: UpdateJamRequest): Observable<Envelope> {
-    return this.api.post('jams/update', { ...request });
+    return this.api.post('jams/update', { ...request }, 'userID');
   }
 
   getSingle(jamID: Id): Observable<SingleJamAnswer> {

@@ -46,14 +46,15 @@ export interface AllJamsRequest {
   jamType?: JamType;
   userRef: Id[] | Id;
 }
-/** `jamID` is missing when the server refused the clip: the details then go without it. */
-export interface UpdateJamRequest {
-  jamID?: Id;
+/** The details a member gives a jam on either road. */
+export interface JamDetails {
   instrumentID: string;
   message: string;
+}
+/** A recorded clip's details; the service adds `userID` and `token`. */
+export interface UpdateJamRequest extends JamDetails {
+  jamID?: Id;
   thumbnail?: string;
-  userID: Id;
-  token: string;
 }
 /** The answer to a recorded clip's upload: the stored file's name and the draft jam's identifier. */
 export interface UploadJamAnswer extends Envelope {

@@ -1,4 +1,4 @@
-import { sameId, type Id } from '../providers/api/envelope';
+import { sameId, type Id } from '../../providers/api/envelope';
 
 /**
  * What a member follows: IDs in the order they were added, each at most once. IDs compare by
