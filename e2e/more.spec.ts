@@ -109,6 +109,10 @@ test.describe('the More menu', () => {
       const sent = page.waitForRequest((r) => r.url().endsWith(`/data/public/${path}`));
       await sheet.getByRole('button', { name: 'Choose from Gallery' }).click();
       await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo });
+      // The member may crop the picture; the whole of it is kept here.
+      const crop = page.getByRole('dialog', { name: 'Crop the picture' });
+      await expect(crop.getByRole('img')).toBeVisible();
+      await crop.getByRole('button', { name: 'Done' }).click();
       const body = (await sent).postDataJSON() as Record<string, string>;
       expect(body[field]).toMatch(/^data:image\/png;base64,/);
       const picture = await sharp(Buffer.from(body[field]!.split(',')[1]!, 'base64')).metadata();
