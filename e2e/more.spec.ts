@@ -161,8 +161,17 @@ test.describe('the More menu', () => {
     await expect(screenTitle(page)).toHaveText(['Contact Support']);
     await expect(page.getByLabel('*Write your Message:')).toHaveValue("I've got query about Yamaha F310");
     await page.locator('page-contact ion-select').click();
-    const concerns = page.locator('ion-popover');
+    const concerns = page.getByRole('alertdialog', { name: '*Concern:' });
+    await expect(concerns.getByRole('radio')).toHaveText([
+      'Feedback',
+      'Complaint',
+      'Suggestions',
+      'Report a Problem',
+      'Others',
+    ]);
+    await checkA11y(page, 'the concerns');
     await concerns.getByRole('radio', { name: 'Complaint' }).click();
+    await concerns.getByRole('button', { name: 'OK' }).click();
     await expect(concerns).toHaveCount(0);
     await page.getByLabel('*Your Name:').fill('Sam');
     await page.getByLabel('*Contact Number:').fill('9876543210');
@@ -233,6 +242,8 @@ test.describe('the member’s own settings', () => {
     await page.getByRole('textbox', { name: 'City/Location' }).fill('Kochi');
     await page.locator('page-my-profile ion-select').click();
     const countries = page.getByRole('alertdialog', { name: 'Country:' });
+    await expect(countries.getByRole('radio')).toHaveCount(244);
+    await checkA11y(page, 'the country list');
     await countries.getByRole('radio', { name: 'India', exact: true }).click();
     await countries.getByRole('button', { name: 'OK' }).click();
     await expect(countries).toHaveCount(0);
