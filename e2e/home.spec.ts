@@ -176,19 +176,13 @@ test.describe('keyword search from Home', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
-  const expected = {
-    product: (r: { ID: unknown; title: string }) => ({
-      path: 'store-products',
-      params: { categ: { ID: r.ID, category: r.title }, productType: 'NEW', isParent: false },
-    }),
-    artist: () => ({ path: 'single-artist', params: {} }),
-  };
+  const paths = { product: 'store-products', artist: 'single-artist' };
 
   // An "instrument" result opens the jam room, whose own spec follows it there.
   for (const type of ['product', 'artist'] as const) {
     test(`a result of type "${type}" opens its screen`, async ({ page, server }) => {
       const { keyw, result, row } = await searchableResult(server, type);
-      const { path, params } = expected[type](result);
+      const path = paths[type];
       const home = new HomeScreen(page);
       await home.open();
 
@@ -199,9 +193,9 @@ test.describe('keyword search from Home', () => {
       await rows.nth(row).click();
       await expect(home.dialog).toHaveCount(0);
       await expect(page).toHaveURL(new RegExp(`/tabs/home/${path}`));
-      // The artist page is built: it shows the musician it was opened with.
-      if (type === 'artist') await expect(screenTitle(page)).toHaveText([result.title]);
-      else expect(await home.screenParams()).toMatchObject(params);
+      // The artist page shows the musician it was opened with; the product list, the category's products.
+      await expect(screenTitle(page)).toHaveText([result.title]);
+      if (type === 'product') await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
       await checkA11y(page, `the ${path} screen`);
     });
   }

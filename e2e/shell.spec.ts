@@ -18,7 +18,7 @@ test('the four tabs in order, Home first, each showing its root screen', async (
   for (const [tab, title] of [
     ['DovUrid', 'DovUrid'],
     ['More', 'Explore TAVRO'],
-    ['Store', 'Store'],
+    ['Store', 'TAVRO Store'],
     ['Home', 'Welcome, Guest'],
   ]) {
     await tabBar(page).getByText(tab, { exact: true }).click();
@@ -28,21 +28,25 @@ test('the four tabs in order, Home first, each showing its root screen', async (
 });
 
 test('the Store tab always opens on its home, dropping screens pushed in it', async ({ page }) => {
-  await page.goto('/tabs/store/store-products?ID=4');
-  await expect(screenTitle(page)).toHaveText(['Products']);
+  const openGuitars = async () => {
+    await page.getByRole('button', { name: 'Guitars', exact: true }).click();
+    await expect(screenTitle(page)).toHaveText(['Guitars']);
+  };
+  await page.goto('/tabs/store');
+  await openGuitars();
   await checkA11y(page, 'the product list');
   await tabBar(page).getByText('Home', { exact: true }).click();
   await expect(screenTitle(page)).toHaveText(['Welcome, Guest']);
 
   await tabBar(page).getByText('Store', { exact: true }).click();
-  await expect(screenTitle(page)).toHaveText(['Store']);
+  await expect(screenTitle(page)).toHaveText(['TAVRO Store']);
   await expect(page).toHaveURL(/\/tabs\/store$/);
 
   // Selected from a screen (Home's "STORE" tile) rather than tapped.
-  await page.goto('/tabs/store/store-products?ID=4');
+  await openGuitars();
   await tabBar(page).getByText('Home', { exact: true }).click();
   await page.getByRole('button', { name: 'STORE', exact: true }).click();
-  await expect(screenTitle(page)).toHaveText(['Store']);
+  await expect(screenTitle(page)).toHaveText(['TAVRO Store']);
   await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveText('Store');
 });
 

@@ -3,7 +3,7 @@
 // optimiser, and served by the reference server like the app.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { precompress, preloadFirstScreen } from './build.mjs';
+import { preloadFirstScreen } from './build.mjs';
 
 const project = fileURLToPath(new URL('bench-reference', import.meta.url));
 export const REFERENCE_DIR = fileURLToPath(new URL('../dist/bench-reference/browser', import.meta.url));
@@ -18,5 +18,4 @@ export function buildReference() {
   });
   if (run.status !== 0) process.exit(run.status ?? 1);
   preloadFirstScreen(REFERENCE_DIR);
-  precompress(REFERENCE_DIR);
 }

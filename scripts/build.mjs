@@ -1,7 +1,6 @@
 // Production web build. TAVRO_* environment variables override the app's settings for this build.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 export const SETTING_VARIABLES = {
   TAVRO_API_URL: 'apiBaseUrl',
@@ -12,6 +11,7 @@ export const SETTING_VARIABLES = {
   TAVRO_DOWNLOAD_URL: 'appDownloadLink',
   TAVRO_PUSH_SENDER_ID: 'pushSenderId',
   TAVRO_PAYMENT_KEY_ID: 'paymentKeyId',
+  TAVRO_PAYMENT_SCRIPT_URL: 'paymentScriptUrl',
   TAVRO_DEV_PUSH_URL: 'devPushUrl',
 };
 
@@ -30,8 +30,6 @@ export function build() {
   const run = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   if (run.status !== 0) process.exit(run.status ?? 1);
   preloadFirstScreen(BROWSER_DIR);
-  // The phone's web view reads the files from the app itself: compressed copies would only enlarge it.
-  if (!process.argv.includes('--phone')) precompress(BROWSER_DIR);
 }
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
@@ -67,23 +65,6 @@ export function preloadFirstScreen(dir) {
     .map((file) => `<link rel="modulepreload" href="${file}">`)
     .join('');
   if (hints) writeFileSync(indexFile, html.replace('</head>', `${hints}</head>`));
-}
-
-const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|webmanifest)$/;
-
-/**
- * Brotli and gzip copies beside each text file, at the best quality, so that the server sends them
- * as they are instead of compressing the scripts on every request.
- */
-export function precompress(dir) {
-  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
-    const file = `${entry.parentPath}/${entry.name}`;
-    const content = readFileSync(file);
-    if (content.length < 1024) continue;
-    writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
-  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) build();

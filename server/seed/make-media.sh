@@ -61,6 +61,31 @@ echo "$musicians" | while IFS='|' read -r slug from to initials name; do
   picture "cover-$slug.jpg" 800x320 "$to" "$from" "$name" 'on TAVRO'
 done
 
+# Store products (server/src/store/seed.ts): main pictures and further photos
+picture prod-dreadnought.jpg 480x480 '#8e5b3a' '#3b2314' 'D-20' 'Northwind Dreadnought'
+picture prod-dreadnought-2.jpg 480x480 '#a0703f' '#4a2c17' 'D-20' 'the back'
+picture prod-dreadnought-3.jpg 480x480 '#6d4526' '#2a180b' 'D-20' 'the headstock'
+picture prod-parlour.jpg 480x480 '#c9a36b' '#6b4a2a' 'P-10' 'Northwind Parlour'
+picture prod-folk.jpg 480x480 '#d4a373' '#7f5539' 'Folk 38' 'Sargam'
+picture prod-folk-2.jpg 480x480 '#e0b48a' '#8a5f42' 'Folk 38' 'with its bag'
+picture prod-cutaway.jpg 480x480 '#355c7d' '#2a2a3a' 'Cutaway CE' 'Kestrel'
+picture prod-strat.jpg 480x480 '#e94057' '#8a2387' 'Strat S-1' 'Kestrel'
+picture prod-ukulele.jpg 480x480 '#f09819' '#b14d1f' 'Soprano' 'Sargam Ukulele'
+picture prod-digital-piano.jpg 480x480 '#232526' '#414345' 'DP-88' 'Orion Keys'
+picture prod-digital-piano-2.jpg 480x480 '#3a3d40' '#181a1b' 'DP-88' 'the pedals'
+picture prod-synth.jpg 480x480 '#7f00ff' '#2b1055' 'Wave 49' 'Kestrel'
+picture prod-tabla.jpg 480x480 '#b06a31' '#4e2a12' 'Tabla Set' 'Tala Works'
+picture prod-cajon.jpg 480x480 '#deb887' '#8b5a2b' 'Cajon' 'Kestrel'
+picture prod-microphone.jpg 480x480 '#485563' '#29323c' 'VM-58' 'Ravel Sound'
+picture prod-condenser.jpg 480x480 '#606c88' '#3f4c6b' 'Condenser' 'Bluebird Audio'
+picture prod-headphones.jpg 480x480 '#141e30' '#243b55' 'H-7' 'Ravel Sound'
+picture prod-bansuri.jpg 480x480 '#a8c66c' '#4b6b2c' 'Bansuri' 'Sargam'
+picture used-folk.jpg 480x480 '#b08968' '#5e4330' 'Folk 38' 'used, by Aarav'
+picture used-strat.jpg 480x480 '#c2185b' '#4a0e2e' 'Strat + amp' 'used, by The Monsoon Set'
+picture used-harmonium.jpg 480x480 '#8d6e63' '#3e2723' 'Harmonium' 'used, by Meera'
+picture used-tabla.jpg 480x480 '#a1887f' '#4e342e' 'Practice tabla' 'used, by Kabir'
+picture used-ukulele.jpg 480x480 '#ffb74d' '#e65100' 'Concert ukulele' 'used, by Demo'
+
 # jam NUMBER MEMBER-KEY INSTRUMENT CHORD-FREQUENCIES
 # A thumbnail in the musician's colours naming the instrument and the musician, and a clip of it
 # with a chord. Both carry "INSTRUMENT by NAME" as their comment or title, which the server's

@@ -15,6 +15,7 @@ import { dbPlugin } from './db/plugin.ts';
 import { PushChannel } from './dev/push.ts';
 import { devRoutes } from './dev/routes.ts';
 import { DevOutbox } from './dev/sms.ts';
+import { DevPayments, NO_PAYMENTS } from './orders/payments.ts';
 import type { Domain, Repositories, Topic, Watch } from './domain.ts';
 import { DOMAINS } from './domains.ts';
 import { AnswerCache } from './http/answer-cache.ts';
@@ -40,7 +41,7 @@ const COMPRESS_FROM = 1024;
 export interface AppOptions {
   /** A file path, or ':memory:' (tests). */
   dbFile: string;
-  /** Development mode: demo accounts, the SMS outbox and the push channel. */
+  /** Development mode: demo accounts, the SMS outbox, the push channel and the checkout. */
   dev: boolean;
   /** The built app (the folder with its index.html), served when given. */
   appDir?: string;
@@ -106,6 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     media: new MediaStore(options.mediaDir ?? mkdtempSync(join(tmpdir(), 'tavro-media-')), SEED_MEDIA_DIR),
     sms,
     push,
+    payments: options.dev ? new DevPayments() : NO_PAYMENTS,
     answers: new AnswerCache(app.db, watchedBy(DOMAINS), { compressFrom: COMPRESS_FROM, maxEntries: 100 }),
     limits,
     now,
@@ -126,13 +128,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     root: appDir ?? SEED_MEDIA_DIR,
     serve: appDir !== undefined,
     index: 'index.html',
-    // The build leaves brotli and gzip copies beside the text files.
-    preCompressed: true,
     cacheControl: false,
-    setHeaders: (response, path) => {
-      response.setHeader('Cache-Control', cacheHeaderFor(path));
-      response.setHeader('Vary', 'Accept-Encoding');
-    },
+    setHeaders: (response, path) => response.setHeader('Cache-Control', cacheHeaderFor(path)),
   });
 
   // Operations take JSON only; a text body is refused as the wrong media type, not parsed.

@@ -14,6 +14,8 @@ describe('development services', () => {
         ['GET', '/dev/outbox'],
         ['POST', '/dev/push/register'],
         ['GET', '/dev/push/stream?device=x'],
+        ['GET', '/dev/checkout.js'],
+        ['POST', '/dev/checkout/pay'],
       ] as const) {
         const response = await t.app.inject({ method, url });
         assert.equal(response.statusCode, 404, url);
@@ -110,6 +112,45 @@ describe('development services', () => {
   });
 });
 
+describe('the development checkout', () => {
+  it('serves a script that defines the gateway’s checkout, and hands out one new payment ID per payment', async () => {
+    const t = await testApp();
+    try {
+      const script = await t.app.inject('/dev/checkout.js');
+      assert.match(String(script.headers['content-type']), /^text\/javascript/);
+      assert.match(script.body, /window\.Razorpay = Razorpay/);
+      const ids = new Set<string>();
+      for (const amount of [700, 700, 19800]) {
+        const pay = await t.app.inject({ method: 'POST', url: '/dev/checkout/pay', payload: { amount, key: 'k' } });
+        const id = pay.json().razorpay_payment_id as string;
+        assert.match(id, /^pay_[A-Za-z0-9]{14}$/);
+        ids.add(id);
+      }
+      assert.equal(ids.size, 3);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('takes whole paise only', async () => {
+    const t = await testApp();
+    try {
+      for (const [payload, message] of [
+        [{ key: 'k' }, 'amount must be a number of paise'],
+        [{ amount: 7.5, key: 'k' }, 'amount must be whole paise'],
+        [{ amount: 0, key: 'k' }, 'amount must be above 0'],
+        [{ amount: '700', key: 'k' }, 'amount must be a number of paise'],
+        [{ amount: 700 }, 'key is required'],
+      ] as const) {
+        const pay = await t.app.inject({ method: 'POST', url: '/dev/checkout/pay', payload });
+        assert.deepEqual(pay.json(), { result: false, message }, JSON.stringify(payload));
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('development services on a network', () => {
   const key = 'k'.repeat(32);
   // [who asks, behind a proxy (its hop count), the socket's address, headers, query, answered]
@@ -175,7 +216,19 @@ describe('development services on a network', () => {
           headers,
           payload: { deviceid: 'x'.repeat(32), title: 'Hi' },
         });
-        for (const response of [outbox, send]) {
+        const script = await t.app.inject({
+          url: `/dev/checkout.js${query.replace('&', '?')}`,
+          remoteAddress,
+          headers,
+        });
+        const pay = await t.app.inject({
+          method: 'POST',
+          url: `/dev/checkout/pay${query.replace('&', '?')}`,
+          remoteAddress,
+          headers,
+          payload: { amount: 700, key: 'rzp_test_tavrodev' },
+        });
+        for (const response of [outbox, send, script, pay]) {
           assert.equal(response.statusCode, answered ? 200 : 403, response.body);
           if (!answered) assert.equal(response.json().result, false);
         }

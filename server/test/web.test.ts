@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { testApp, type TestApp } from './helpers.ts';
 
@@ -189,16 +189,13 @@ describe('the built app', () => {
     writeFileSync(join(appDir, 'main-ABCD1234.js'), bundle);
     writeFileSync(join(appDir, 'styles-QWER5678.css'), 'body{}');
     writeFileSync(join(appDir, 'chunk-DOua-a4s.js'), 'export {};');
-    // The build's brotli copy of a chunk, marked so that the test sees it was sent as it is.
-    writeFileSync(join(appDir, 'chunk-PRE-comp.js'), bundle);
-    writeFileSync(join(appDir, 'chunk-PRE-comp.js.br'), brotliCompressSync("// the build's copy"));
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'assets', 'manifest.json'), '{}');
     t = await testApp({ appDir });
   });
   after(() => t.close());
 
-  it('lets the app and the payment checkout run under its content security policy, and no other script', async () => {
+  it('lets the app and the payment checkout run under its content security policy, and no other script; the video thumbnails show', async () => {
     // The app's own routes get its page, with the policy too.
     assert.match(String((await t.app.inject('/tabs/home')).headers['content-security-policy']), /script-src/);
     const policy = Object.fromEntries(
@@ -212,7 +209,7 @@ describe('the built app', () => {
     assert.deepEqual(policy['script-src-attr'], ["'unsafe-hashes'", loader]);
     assert.deepEqual(policy['frame-src'], ['https://api.razorpay.com']);
     assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'", 'https://checkout.razorpay.com']);
-    assert.deepEqual(policy['img-src'], ["'self'", 'data:', 'blob:']);
+    assert.deepEqual(policy['img-src'], ["'self'", 'data:', 'blob:', 'https://img.youtube.com']);
     assert.deepEqual(policy['media-src'], ["'self'", 'data:', 'blob:']);
     assert.ok(policy['connect-src']!.includes("'self'"));
     assert.deepEqual(policy['object-src'], ["'none'"]);
@@ -226,18 +223,6 @@ describe('the built app', () => {
     assert.equal(gzip.headers['content-encoding'], 'gzip');
     assert.equal(gunzipSync(gzip.rawPayload).toString(), bundle);
     assert.match(String(br.headers['content-type']), /javascript/);
-  });
-
-  it('sends the build’s compressed copy as it is, cached for good, and the file itself to who takes no brotli', async () => {
-    const copy = await t.app.inject({ url: '/chunk-PRE-comp.js', headers: { 'accept-encoding': 'br' } });
-    assert.equal(copy.headers['content-encoding'], 'br');
-    assert.equal(brotliDecompressSync(copy.rawPayload).toString(), "// the build's copy");
-    assert.match(String(copy.headers['content-type']), /javascript/);
-    assert.equal(copy.headers['cache-control'], 'public, max-age=31536000, immutable');
-    assert.equal(copy.headers['vary'], 'Accept-Encoding');
-    const plain = await t.app.inject({ url: '/chunk-PRE-comp.js', headers: { 'accept-encoding': 'identity' } });
-    assert.equal(plain.headers['content-encoding'], undefined);
-    assert.equal(plain.body, bundle);
   });
 
   it('caches hashed bundles for good and makes the rest revalidate', async () => {

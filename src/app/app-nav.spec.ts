@@ -55,6 +55,16 @@ describe('AppNav', () => {
     expect((first[0] as unknown[])[1]).not.toEqual((second[0] as unknown[])[1]);
   });
 
+  it.each([
+    { url: '/tabs/store/cart;push=b', back: ['/tabs/store'] },
+    { url: '/tabs/home/checkout;push=c', back: ['/tabs/home'] },
+  ])('from $url back to its tab’s first screen', async ({ url, back }) => {
+    const { nav, navController, router } = setUp();
+    vi.spyOn(router, 'url', 'get').mockReturnValue(url);
+    await nav.toTabRoot();
+    expect(navController.navigateBack.mock.calls).toEqual([[back]]);
+  });
+
   describe('popping', () => {
     it('goes back to the screen below', async () => {
       const { nav, navController } = setUp();

@@ -105,6 +105,11 @@ export class AppNav {
     return tab ? this.nav.navigateBack([`/tabs/${tab}`]) : this.toTabs();
   }
 
+  /** Back to the first screen of the current tab, dropping every screen pushed above it. */
+  toTabRoot(): Promise<boolean> {
+    return this.nav.navigateBack([`/tabs/${this.currentTab() ?? 'home'}`]);
+  }
+
   /** Back to the tab shell's first tab, as after the preference screen. */
   toTabs(): Promise<boolean> {
     this.shellReturns.update((n) => n + 1);

@@ -73,12 +73,17 @@ export class Feedback {
     };
   }
 
-  async toast(message: string, options: { duration?: number; position?: 'top' | 'bottom' } = {}): Promise<void> {
+  /** `color: 'success'` styles it as a success message. */
+  async toast(
+    message: string,
+    options: { duration?: number; position?: 'top' | 'bottom'; color?: 'success' } = {},
+  ): Promise<void> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const toast = await this.injector.get(ToastController).create({
       message,
       duration: options.duration ?? 2000,
       position: options.position ?? 'bottom',
+      ...(options.color ? { color: options.color } : {}),
     });
     await toast.present();
   }

@@ -2,8 +2,11 @@ import type { Type } from '@angular/core';
 import type { MusicianFilter } from '../pages/modal-musician-filters/musician-filter-params';
 import type { JamFilters } from '../pages/jamroom/jamroom-params';
 import type { CategoryRef } from '../pages/store-products/store-products-params';
+import type { ProductRef } from '../pages/single-product/single-product-params';
+import type { ProductFilterChoice, ProductFilterParams } from '../pages/modal-product-filters/product-filter-params';
 import type { Id } from '../providers/api/envelope';
 import type { ArtistSummary, SearchResult } from '../providers/common/records';
+import type { OrderRecord } from '../providers/store/records';
 
 /** A lazily loaded screen, tagged with what it is opened with (and, for a dialog, what it hands back). */
 export interface Screen<P, R = never> {
@@ -50,8 +53,30 @@ export const SCREENS = {
   jamroom: screen<{ filters?: JamFilters }>(() => import('../pages/jamroom/jamroom').then((m) => m.JamroomPage)),
   'my-jams': screen(() => import('../pages/my-jams/my-jams').then((m) => m.MyJamsPage)),
   'new-jam': screen(() => import('../pages/new-jam/new-jam').then((m) => m.NewJamPage)),
-  'store-products': screen<{ categ: CategoryRef; productType?: string; isParent?: boolean }>(() =>
-    import('../pages/store-products/store-products').then((m) => m.StoreProductsPage),
+  'store-products': screen<{ categ: CategoryRef; productType?: string; isParent?: boolean }>(
+    () => import('../pages/store-products/store-products').then((m) => m.StoreProductsPage),
+    ['categ'],
+  ),
+  'single-product': screen<{ ref: ProductRef }>(
+    () => import('../pages/single-product/single-product').then((m) => m.SingleProductPage),
+    ['ref'],
+  ),
+  'my-products': screen(() => import('../components/stub-screen/stand-ins').then((m) => m.MyProductsStandInScreen)),
+  'sell-instrument': screen(() =>
+    import('../components/stub-screen/stand-ins').then((m) => m.SellInstrumentStandInScreen),
+  ),
+  'product-interests': screen<{ ref: Id }>(
+    () => import('../components/stub-screen/stand-ins').then((m) => m.ProductInterestsStandInScreen),
+    ['ref'],
+  ),
+  'seller-chat': screen<{ seller: { name: string; email: string; mobile: string }; productID: Id }>(
+    () => import('../components/stub-screen/stand-ins').then((m) => m.SellerChatStandInScreen),
+    ['productID'],
+  ),
+  cart: screen(() => import('../pages/cart/cart').then((m) => m.CartPage)),
+  checkout: screen<{ order: OrderRecord }>(
+    () => import('../pages/checkout/checkout').then((m) => m.CheckoutPage),
+    ['order'],
   ),
   'request-repair': screen(() => import('../pages/request-repair/request-repair').then((m) => m.RequestRepairPage)),
   'home-trainings': screen(() => import('../pages/home-trainings/home-trainings').then((m) => m.HomeTrainingsPage)),
@@ -77,6 +102,10 @@ export const DIALOGS = {
   'modal-search': dialog<{ source: 'home' | 'store' }, SearchResult>(() =>
     import('../pages/modal-search/modal-search').then((m) => m.ModalSearchPage),
   ),
+  'modal-product-filters': dialog<ProductFilterParams, ProductFilterChoice>(() =>
+    import('../pages/modal-product-filters/modal-product-filters').then((m) => m.ModalProductFiltersPage),
+  ),
+  'modal-addresses': dialog(() => import('../pages/modal-addresses/modal-addresses').then((m) => m.ModalAddressesPage)),
   'modal-musician-filters': dialog<{ source: 'jamroom'; filters?: Partial<MusicianFilter> }, MusicianFilter>(() =>
     import('../pages/modal-musician-filters/modal-musician-filters').then((m) => m.ModalMusicianFiltersPage),
   ),

@@ -13,6 +13,8 @@ export interface AppSettings {
   appDownloadLink: string;
   pushSenderId: string;
   paymentKeyId: string;
+  /** The payment gateway's web checkout script, which defines `Razorpay`. */
+  paymentScriptUrl: string;
   /** Development push channel of the reference server, used by the browser build. */
   devPushUrl: string;
 }
@@ -32,6 +34,8 @@ export function buildSettings(origin: string, overrides: Partial<AppSettings> = 
     appDownloadLink: `${server}getapp`,
     pushSenderId: '731482905516',
     paymentKeyId: 'rzp_test_tavrodev',
+    // The reference server's development checkout; a build that takes real payments names the gateway's.
+    paymentScriptUrl: `${server}dev/checkout.js`,
     devPushUrl: `${server}dev/push/`,
     ...overrides,
   };

@@ -93,6 +93,7 @@ export function fakeNav() {
     setRoot: vi.fn(async (_screen: string, _params?: unknown) => true),
     pop: vi.fn(async () => true),
     toTabs: vi.fn(async () => true),
+    toTabRoot: vi.fn(async () => true),
     selectTab: vi.fn(async (_position: number) => true),
     resetStore: vi.fn(async () => true),
     openDialog: vi.fn(async (_dialog: string, _props?: unknown): Promise<unknown> => undefined),

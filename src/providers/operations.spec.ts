@@ -5,11 +5,13 @@ import { AuthGuardProvider } from './auth-guard/auth-guard';
 import { CommonProvider } from './common/common';
 import type { InstrumentCategory } from './common/records';
 import { JamRoomProvider } from './jam-room/jam-room';
+import { StoreProvider } from './store/store';
 
 interface Services {
   auth: AuthGuardProvider;
   common: CommonProvider;
   jams: JamRoomProvider;
+  store: StoreProvider;
 }
 type Case = [
   name: string,
@@ -20,6 +22,7 @@ type Case = [
 ];
 
 const me = { userID: '42', token: 'tok-42' };
+const cartLine = { ID: 9, title: 'Tabla', qty: 2, pic: 'https://media.test/t.jpg', amount: 600, price: 300 };
 const guitar: InstrumentCategory = { ID: 3, category: 'Strings', icon: 's.png', subcategories: [], extra: 'kept' };
 
 // Each operation's wire form, sent while the member of `MEMBER` is signed in.
@@ -263,6 +266,37 @@ const cases: Case[] = [
     'jams/remove',
     { ref: 3, userID: '42', uID: '42', token: 'tok-42' },
   ],
+  [
+    'getProducts',
+    (s) => s.store.getProducts({ productType: 'USED', ctgID: 3, childCateg: 0, brands: [2, '5'], sorting: 'decend' }),
+    'POST',
+    'store/getAll',
+    { productType: 'USED', ctgID: 3, childCateg: 0, brands: [2, '5'], sorting: 'decend', ...me },
+  ],
+  ['getSingle (store)', (s) => s.store.getSingle('31'), 'POST', 'store/getSingle', { ref: '31' }],
+  ['getAddresses', (s) => s.store.getAddresses(), 'POST', 'myAddresses', me],
+  [
+    'saveAddr',
+    (s) => s.store.saveAddr({ fullName: 'Office', line1: 'l1', area: 'Baner 411045', city: 'Pune', state: 'MH' }),
+    'POST',
+    'user/saveAddress',
+    { fullName: 'Office', line1: 'l1', area: 'Baner 411045', city: 'Pune', state: 'MH', ...me },
+  ],
+  [
+    'placeOrder',
+    (s) =>
+      s.store.placeOrder({
+        items: [cartLine],
+        netAmount: 600,
+        discount: 0,
+        totalAmount: 600,
+        shippingAddr: '4',
+        razorpayID: 'pay_1',
+      }),
+    'POST',
+    'store/placeOrder',
+    { items: [cartLine], netAmount: 600, discount: 0, totalAmount: 600, shippingAddr: '4', razorpayID: 'pay_1', ...me },
+  ],
 ];
 
 describe('service operations', () => {
@@ -272,6 +306,7 @@ describe('service operations', () => {
       auth: TestBed.inject(AuthGuardProvider),
       common: TestBed.inject(CommonProvider),
       jams: TestBed.inject(JamRoomProvider),
+      store: TestBed.inject(StoreProvider),
     };
     const answer = firstValueFrom(call(services));
     const request = http.expectOne(TEST_API + path);

@@ -230,6 +230,78 @@ export const migrations: readonly string[] = [
   CREATE INDEX music_genres_title ON music_genres(lower(title));
   CREATE INDEX music_genres_suggested ON music_genres(suggested_by) WHERE approved = 0;
   `,
+  // 4: the store's catalogue: new products of the store and members' used ones, with their photos.
+  `
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    category_id INTEGER NOT NULL REFERENCES categories(id),  -- a group: a second-level entry
+    brand_id INTEGER REFERENCES brands(id) ON DELETE SET NULL,
+    product_type TEXT NOT NULL CHECK (product_type IN ('NEW', 'USED')),
+    seller_id INTEGER REFERENCES members(id) ON DELETE CASCADE,  -- the member who listed a used one
+    title TEXT NOT NULL,
+    subtitle TEXT NOT NULL DEFAULT '',
+    pic TEXT NOT NULL DEFAULT '',
+    mrp_paise INTEGER,                 -- NULL: no list price
+    price_paise INTEGER NOT NULL CHECK (price_paise >= 0),
+    vid TEXT NOT NULL DEFAULT '',      -- a link to the product's video
+    full_descr TEXT NOT NULL DEFAULT '',  -- HTML, made safe where it is shown
+    is_featured INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX products_category ON products(category_id, product_type, sort_order);
+  CREATE INDEX products_seller ON products(seller_id);
+
+  CREATE TABLE product_photos (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    pic TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX product_photos_product ON product_photos(product_id, sort_order);
+  `,
+  // 5: members' delivery addresses and their store orders, one per payment.
+  `
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    full_name TEXT NOT NULL,
+    line1 TEXT NOT NULL,
+    line2 TEXT NOT NULL DEFAULT '',
+    landmark TEXT NOT NULL DEFAULT '',
+    area TEXT NOT NULL,
+    zipcode TEXT NOT NULL DEFAULT '',  -- the postal code found in the area line, '' when none
+    city TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX addresses_member ON addresses(member_id);
+
+  -- Amounts in paise. The items keep the title and price they were sold at, whatever the
+  -- catalogue says later.
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    address_id INTEGER NOT NULL REFERENCES addresses(id),
+    net_amount INTEGER NOT NULL,
+    discount INTEGER NOT NULL,
+    total_amount INTEGER NOT NULL,
+    payment_id TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_member ON orders(member_id);
+
+  CREATE TABLE order_items (
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    product_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    qty INTEGER NOT NULL,
+    price INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    PRIMARY KEY (order_id, position)
+  );
+  `,
 ];
 
 /** Applies the migrations not yet applied; returns the version the file had before. */

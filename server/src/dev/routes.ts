@@ -3,8 +3,10 @@ import { codesEqual } from '../accounts/secrets.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { post, zodValidator } from '../http/operation.ts';
 import type { Services } from '../services.ts';
+import { DevPayments } from '../orders/payments.ts';
+import { CHECKOUT_SCRIPT } from './checkout.ts';
 import { DevOutbox } from './sms.ts';
-import { OutboxQuery, PushSendBody, StreamQuery } from './schemas.ts';
+import { DevPayAnswer, DevPayBody, OutboxQuery, PushSendBody, StreamQuery } from './schemas.ts';
 
 const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|::1|::ffff:127(?:\.\d{1,3}){3})$/;
 
@@ -29,13 +31,13 @@ function trusted(request: FastifyRequest, { devKey, behindProxy }: DevAccess): b
 }
 
 /**
- * Development stand-ins for the outside services: the SMS outbox and the push channel of the
- * browser build. Registered in development mode only; in production these addresses are unknown.
+ * Development stand-ins for the outside services: the SMS outbox, the push channel of the
+ * browser build and the payment gateway's checkout. Registered in development mode only; in production these addresses are unknown.
  * Reading the outbox or sending a notification needs this machine or the development key, since a
  * development server may listen on a network; the app's own side of the push channel (register, stream)
  * is open, as the browser build on a phone uses it.
  */
-export function devRoutes(app: FastifyInstance, { sms, push }: Services, access: DevAccess): void {
+export function devRoutes(app: FastifyInstance, { sms, push, payments }: Services, access: DevAccess): void {
   app.post('/dev/push/register', () => ok({ deviceId: push.register() }));
 
   app.get(
@@ -75,6 +77,22 @@ export function devRoutes(app: FastifyInstance, { sms, push }: Services, access:
       { access: 'public', body: PushSendBody },
       async ({ deviceid, ...notification }) =>
         (await push.deliver(deviceid, notification)) ? ok() : refuse('That device is not connected'),
+    );
+
+    // The checkout takes money, so it is the machine's own, like the outbox: a phone on the
+    // network loads the script with the key (`?key=`), which the script sends on with each payment.
+    trustedOnly.get('/dev/checkout.js', (_request, reply) =>
+      reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(CHECKOUT_SCRIPT),
+    );
+
+    post(
+      trustedOnly,
+      '/dev/checkout/pay',
+      { access: 'public', body: DevPayBody, answer: DevPayAnswer },
+      ({ amount }) =>
+        payments instanceof DevPayments
+          ? ok({ razorpay_payment_id: payments.take(amount) })
+          : refuse('The development checkout takes no payments here'),
     );
   });
 }

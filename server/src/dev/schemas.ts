@@ -18,3 +18,15 @@ export const PushSendBody = body({
   message: z.string({ error: 'message must be text' }).max(2000, 'message is too long').default(''),
   additionalData: z.record(z.string(), z.unknown(), { error: 'additionalData must be an object' }).default({}),
 });
+
+/** A payment in the development checkout: whole paise, at most ₹ 10 lakh. */
+export const DevPayBody = body({
+  amount: z
+    .number({ error: 'amount must be a number of paise' })
+    .int('amount must be whole paise')
+    .positive('amount must be above 0')
+    .max(100_000_000, 'amount is too large'),
+  key: text('key', 100),
+});
+
+export const DevPayAnswer = z.object({ razorpay_payment_id: z.string() });

@@ -12,6 +12,8 @@ export const APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 /** The payment gateway's checkout: its script, and the frame and addresses it opens. */
 const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com';
 const CHECKOUT_FRAME = 'https://api.razorpay.com';
+/** The product pages show their videos' thumbnails from the video site. */
+const VIDEO_THUMBNAILS = 'https://img.youtube.com';
 
 /**
  * The API answers the phone builds' origins and those named by a setting (a web build served from
@@ -79,7 +81,7 @@ export function registerSecurityHeaders(app: FastifyInstance, appDir: string | u
         scriptSrc: ["'self'", ...scripts, ...handlerSources, CHECKOUT_SCRIPT],
         scriptSrcAttr: handlerSources.length ? handlerSources : ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'", CHECKOUT_SCRIPT],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', VIDEO_THUMBNAILS],
         mediaSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", CHECKOUT_SCRIPT, CHECKOUT_FRAME],

@@ -19,7 +19,7 @@ import {
 const MAX_PLACEHOLDER_SIDE = 2000;
 
 /** Angular puts a content hash in the names of its bundles: main-ABCD1234.js, chunk-DOua-a4s.js. */
-const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)(?:\.br|\.gz)?$/;
+const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/;
 
 /** Addresses that never fall back to the app's index.html. */
 const SERVER_PATHS = /^\/(?:data|dev|media|placeholder)(?:\/|$)/;

@@ -2,9 +2,12 @@ import type { z } from 'zod';
 import type * as Accounts from '../../src/accounts/schemas.ts';
 import type * as Common from '../../src/common/schemas.ts';
 import type * as Jams from '../../src/jams/schemas.ts';
+import type * as Orders from '../../src/orders/schemas.ts';
+import type * as Store from '../../src/store/schemas.ts';
 import type * as AuthRecords from '../../../src/providers/auth-guard/records.ts';
 import type * as CommonRecords from '../../../src/providers/common/records.ts';
 import type * as JamRecords from '../../../src/providers/jam-room/records.ts';
+import type * as StoreRecords from '../../../src/providers/store/records.ts';
 
 // Compiled, never run (`tsc -p server/tsconfig.json`): each answer the server writes by its schema
 // must be a value of the record type that the app's service reads it as. A field renamed or
@@ -36,3 +39,7 @@ fits<Fits<Written<typeof Common.MusiciansAnswer>, CommonRecords.ListAnswer<Commo
 fits<Fits<Written<typeof Jams.JamListAnswer>, JamRecords.JamsAnswer>>();
 fits<Fits<Written<typeof Jams.SingleJamAnswer>, JamRecords.SingleJamAnswer>>();
 fits<Fits<Written<typeof Jams.CommentsAnswer>, CommonRecords.ListAnswer<JamRecords.JamComment>>>();
+
+fits<Fits<Written<typeof Store.ProductsAnswer>, StoreRecords.ProductsAnswer>>();
+fits<Fits<Written<typeof Store.SingleProductAnswer>, StoreRecords.SingleProductAnswer>>();
+fits<Fits<Written<typeof Orders.AddressesAnswer>, StoreRecords.AddressesAnswer>>();

@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { APP_SETTINGS } from '../../app/settings';
 
 /** The member's details the gateway's form starts with. */
 export interface CheckoutPrefill {
@@ -33,11 +34,13 @@ export interface PaymentCheckout {
 export const PAYMENT_CHECKOUT = new InjectionToken<PaymentCheckout>('PaymentCheckout', {
   providedIn: 'root',
   factory: () => {
-    // Loaded when first opened; no screen before the checkout needs it.
+    const { paymentScriptUrl } = inject(APP_SETTINGS);
+    // Loaded when first opened; no screen before the checkout needs it. The phone uses the web
+    // checkout too: the gateway's own plugin is not part of the app.
     let checkout: Promise<PaymentCheckout> | undefined;
     return {
       open: async (options) =>
-        (await (checkout ??= import('./web').then((m) => new m.WebPaymentCheckout()))).open(options),
+        (await (checkout ??= import('./web').then((m) => new m.WebPaymentCheckout(paymentScriptUrl)))).open(options),
     };
   },
 });

@@ -1,8 +1,5 @@
 import type { CheckoutOptions, CheckoutOutcome, PaymentCheckout } from './payment';
 
-/** The gateway's own checkout script, which defines `Razorpay`. */
-export const CHECKOUT_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
-
 /** The part of the gateway's checkout object that the app uses. */
 interface GatewayCheckout {
   open(): void;
@@ -28,7 +25,8 @@ export class WebPaymentCheckout implements PaymentCheckout {
   private gateway?: Promise<GatewayConstructor>;
 
   constructor(
-    private readonly scriptUrl: string = CHECKOUT_SCRIPT_URL,
+    /** The gateway's checkout script, or a stand-in with the same API. */
+    private readonly scriptUrl: string,
     private readonly load: ScriptLoader = loadScript,
   ) {}
 

@@ -1,0 +1,119 @@
+import type { Request } from '@playwright/test';
+import { cartLine, devCheckout, openCart, payFor, storedCart } from './checkout-road';
+import { checkA11y, expect, newMember, screenTitle, test } from './fixtures';
+import { apiSession, signIn } from './member-session';
+import { StoreScreens } from './store-page';
+
+const isPlaceOrder = (request: Request) => request.url().endsWith('/data/public/store/placeOrder');
+const isPayment = (request: Request) => request.url().endsWith('/dev/checkout/pay');
+
+test('a guest buys a product: signs in at checkout, adds an address and pays; the order is placed and the cart emptied', async ({
+  page,
+  server,
+}) => {
+  const member = await newMember(server, 'Kabir');
+  const store = new StoreScreens(page);
+  await store.open();
+  await store.openTile('Guitars');
+  await store.openTile('Acoustic Guitar');
+  await store.openTile('Northwind D-20 Dreadnought');
+  await page.getByLabel('Quantity').fill('2');
+  await page.getByRole('button', { name: 'Add To Cart' }).click();
+  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await expect(screenTitle(page)).toHaveText(['My Cart (1)']);
+  const line = { title: 'Northwind D-20 Dreadnought', qty: 2, amount: 37000, price: 18500 };
+  await expect(page.getByText('Qty: 2')).toBeVisible();
+  await expect(page.locator('.summary .net')).toHaveText('₹37000');
+  await checkA11y(page, 'the cart');
+
+  await page.getByRole('button', { name: 'Check Out' }).click();
+  const login = page.locator('ion-modal');
+  await login.getByLabel('Email ID/Mobile:').fill(member.mobile);
+  await login.getByLabel('Password:').fill(member.passw);
+  await login.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(screenTitle(page)).toHaveText(['Checkout']);
+  await expect(page.getByText('Please select delivery address!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'MAKE PAYMENT' })).toBeDisabled();
+  await checkA11y(page, 'the checkout');
+
+  await page.getByRole('button', { name: 'Add Address' }).click();
+  const dialog = page.locator('ion-modal');
+  await dialog.getByLabel('Name (i.e. Office, Home)').fill('Home');
+  await dialog.getByLabel('Address Line 1').fill('12 MG Road');
+  await dialog.getByLabel('Area/Suburb - Pincode').fill('Indiranagar - 560038');
+  await dialog.getByLabel('City').fill('Bengaluru');
+  await checkA11y(page, 'the address dialog');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const placed = page.waitForRequest(isPlaceOrder);
+  await payFor(page, 'Bengaluru 560038');
+  await expect(devCheckout(page)).toContainText('₹ 37000.00');
+  await checkA11y(page, 'the development checkout');
+  await devCheckout(page).getByRole('button', { name: 'Pay' }).click();
+  const sent = (await placed).postDataJSON();
+  expect(sent).toMatchObject({ items: [line], netAmount: 37000, totalAmount: 37000, discount: 0 });
+  expect(sent.razorpayID).toMatch(/^pay_/);
+  await expect(page.getByRole('status').filter({ hasText: 'Order placed successfully!' })).toBeVisible();
+  await expect(screenTitle(page)).toHaveText(['TAVRO Store']);
+  await expect(store.cartButton()).toHaveAccessibleName('Cart, 0 items');
+  expect(await storedCart(page)).toBeNull();
+});
+
+test.describe('a signed-in member with an address', () => {
+  test.beforeEach(async ({ page, server }) => {
+    const member = await newMember(server, 'Ira');
+    const session = await apiSession(server, member.mobile, member.passw);
+    await server.api('user/saveAddress', {
+      fullName: 'Work',
+      line1: '4 Park St',
+      area: 'Park Street 700016',
+      city: 'Kolkata',
+      ...session,
+    });
+    await signIn(page, member.mobile, member.passw, member.firstName);
+    await openCart(page, [await cartLine(server, 1)]);
+    await page.getByRole('button', { name: 'Check Out' }).click();
+    await expect(screenTitle(page)).toHaveText(['Checkout']);
+  });
+
+  test('a cancelled payment changes nothing', async ({ page }) => {
+    const orders: Request[] = [];
+    page.on('request', (request) => isPlaceOrder(request) && orders.push(request));
+    await payFor(page, 'Kolkata 700016');
+    await devCheckout(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(devCheckout(page)).toHaveCount(0);
+    await expect(screenTitle(page)).toHaveText(['Checkout']);
+    expect(orders).toEqual([]);
+    expect(await storedCart(page)).toHaveLength(1);
+  });
+
+  test('an order whose placing failed is placed again with its payment, without a second payment', async ({ page }) => {
+    const payments: Request[] = [];
+    const orders: Request[] = [];
+    page.on('request', (request) => {
+      if (isPayment(request)) payments.push(request);
+      if (isPlaceOrder(request)) orders.push(request);
+    });
+    let failNext = true;
+    await page.route('**/data/public/store/placeOrder', (route) => {
+      if (!failNext) return route.continue();
+      failNext = false;
+      return route.fulfill({ status: 503, body: 'unavailable' });
+    });
+
+    await payFor(page, 'Kolkata 700016');
+    await devCheckout(page).getByRole('button', { name: 'Pay' }).click();
+    await expect.poll(() => orders.length).toBe(1);
+    await expect(screenTitle(page)).toHaveText(['Checkout']);
+    expect(await storedCart(page)).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Order placed successfully!' })).toBeVisible();
+    await expect(devCheckout(page)).toHaveCount(0);
+    expect(payments).toHaveLength(1);
+    const [first, second] = orders.map((request) => request.postDataJSON().razorpayID);
+    expect(second).toBe(first);
+    expect(await storedCart(page)).toBeNull();
+  });
+});
