@@ -62,7 +62,7 @@ test.describe('preferences', () => {
     await box(page, BUY_SELL).click();
     await page.getByRole('button', { name: 'SAVE' }).click();
     await expect(toast(page)).toHaveText('Saved successfully!');
-    await expect(screenTitle(page)).toHaveText(['More']);
+    await expect(screenTitle(page)).toHaveText(['Explore TAVRO']);
     expect((await server.api('/myPreferences', me)).data).toEqual({ preferences: ['buySell'], remarks: 'Repairs' });
   });
 });
@@ -97,7 +97,7 @@ test.describe('instruments and music', () => {
     const saved = nextApiRequest(page, 'followInstruments');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     expect((await saved)['instruments']).toEqual([sitar.ID, expect.any(Number)]);
-    await expect(screenTitle(page)).toHaveText(['More']);
+    await expect(screenTitle(page)).toHaveText(['Explore TAVRO']);
     const followed = (await server.api<{ data: { instrument: string }[] }>('myInstruments', me)).data;
     expect(followed.map((f) => f.instrument)).toEqual(['Sitar', 'Mandolin']);
   });
@@ -118,7 +118,7 @@ test.describe('instruments and music', () => {
     await expect(page.getByRole('textbox', { name: 'Enter Instrument Name' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Save Changes' }).click();
-    await expect(screenTitle(page)).toHaveText(['More']);
+    await expect(screenTitle(page)).toHaveText(['Explore TAVRO']);
     const followed = (await server.api<{ data: { music: string }[] }>('myMusics', me)).data;
     expect(followed.map((f) => f.music)).toEqual(['Jazz', 'Qawwali']);
   });

@@ -17,7 +17,7 @@ test('the four tabs in order, Home first, each showing its root screen', async (
 
   for (const [tab, title] of [
     ['DovUrid', 'DovUrid'],
-    ['More', 'More'],
+    ['More', 'Explore TAVRO'],
     ['Store', 'TAVRO Store'],
     ['Home', 'Welcome, Guest'],
   ]) {

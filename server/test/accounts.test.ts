@@ -388,6 +388,29 @@ describe('the member’s own account', () => {
     );
   });
 
+  it('refuses a profile or a password change that does not hold, and changes nothing', async () => {
+    const me = await signIn(t);
+    const loaded = (await t.call('/myProfile', me)).data as Record<string, unknown>;
+    const profile = { ...me, ...loaded, isPrivacy: false, favourites: loaded.genres };
+    const password = { ...me, oldPassw: DEMO_ACCOUNT.password, passw: 'fresh one', passw1: 'fresh one' };
+    const cases: [string, string, Record<string, unknown>, RegExp][] = [
+      ['an empty first name', '/saveProfile', { ...profile, firstName: '' }, /First name/],
+      ['a date of birth that is no date', '/saveProfile', { ...profile, dob: '1995-02-30' }, /YYYY-MM-DD/],
+      ['a date of birth to come', '/saveProfile', { ...profile, dob: '2999-01-01' }, /future/],
+      ['a gender other than the two', '/saveProfile', { ...profile, gender: 'other' }, /male or female/],
+      ['an e-mail address of another member', '/saveProfile', { ...profile, email: 'riya@tavro.app' }, /already/],
+      ['new passwords that differ', 'user/changePassw', { ...password, passw1: 'fresh two' }, /do not match/],
+      ['no current password', 'user/changePassw', { ...password, oldPassw: '' }, /Current password/],
+    ];
+    for (const [what, path, body, message] of cases) {
+      const answer = await t.call(path, body);
+      assert.equal(answer.result, false, what);
+      assert.match(String(answer.message), message, what);
+    }
+    assert.deepEqual((await t.call('/myProfile', me)).data, loaded);
+    await signIn(t, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  });
+
   it('stores a PNG that decodes as the profile picture and refuses anything else', async () => {
     const me = await signIn(t);
     const userPic = await picture('png');

@@ -111,6 +111,10 @@ export const SCREENS = {
     () => import('../pages/single-post/single-post').then((m) => m.SinglePostPage),
     ['ref'],
   ),
+  'my-profile': screen(() => import('../pages/my-profile/my-profile').then((m) => m.MyProfilePage)),
+  'change-password': screen(() => import('../pages/change-password/change-password').then((m) => m.ChangePasswordPage)),
+  /** `msg`: an enquiry already written, as a product's "ENQUIRE NOW" hands it over. */
+  contact: screen<{ msg?: string }>(() => import('../pages/contact/contact').then((m) => m.ContactPage)),
 };
 
 /** Screens that replace the tab shell as the root. */

@@ -101,6 +101,9 @@ describe('SingleProductPage', () => {
 
     page.root.querySelector<HTMLElement>('.video')!.click();
     expect(page.browser.open).toHaveBeenCalledWith('https://www.youtube.com/watch?v=Nw7dR20aGtq');
+
+    page.button('ENQUIRE NOW').click();
+    expect(page.nav.push).toHaveBeenCalledWith('contact', { msg: "I've got query about Northwind D-20" });
   });
 
   it('shows a used product’s seller, and its saving but not its MRP, and nothing to put in the cart', async () => {

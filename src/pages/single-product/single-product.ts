@@ -126,9 +126,9 @@ export class SingleProductPage implements OnInit {
     void this.nav.push('cart');
   }
 
-  /** The contact form, with the enquiry prepared; it waits for the contact screen to be in the app. */
-  protected openQuery(product: ShownProduct): string {
-    return enquiry(product.title);
+  /** The contact form, with the enquiry prepared. */
+  protected openQuery(product: ShownProduct): void {
+    void this.nav.push('contact', { msg: enquiry(product.title) });
   }
 
   protected openVideo(youtube: string): void {

@@ -1,0 +1,19 @@
+import { email, filledIn, phone, type FormRules } from '../../app/forms';
+import type { ContactRequest } from '../../providers/common/records';
+
+export const CONCERNS: readonly ContactRequest['subj'][] = [
+  'Feedback',
+  'Complaint',
+  'Suggestions',
+  'Report a Problem',
+  'Others',
+];
+
+export type ContactFields = Record<keyof ContactRequest, string>;
+
+/** Every field is needed; the number and the address must also have their form. */
+export const contactRules: FormRules<ContactFields> = (f) => {
+  for (const field of [f.subj, f.name, f.phone, f.emailID, f.location, f.message]) filledIn(field);
+  phone(f.phone);
+  email(f.emailID);
+};
