@@ -3,7 +3,7 @@ import { TRANSPORT_FAILURE, fakeService, screenParams, setUpScreen, typeInto } f
 import type { Envelope } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
 import type { Trainer } from '../../providers/common/records';
-import { COUNTRIES } from '../../shared/countries';
+import { COUNTRIES } from '../../components/choices/countries';
 import { EnrollTrainingPage } from './enroll-training';
 
 const ISHAAN: Trainer = {

@@ -17,7 +17,7 @@ import { BackButton } from '../../components/back-button/back-button';
 import { listOf } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
 import type { Titled, Trainer, TrainingRequest } from '../../providers/common/records';
-import { COUNTRIES } from '../../shared/countries';
+import { COUNTRIES } from '../../components/choices/countries';
 import { TRAINING_TYPES, trainingRules } from './training-rules';
 
 /** Asks a trainer for a training; a guest may send it too. The trainer is named by the instrument chosen. */
