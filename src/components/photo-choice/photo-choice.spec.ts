@@ -1,6 +1,6 @@
 import { fakeFeedback } from '../../app/testing';
 import { fakeCamera } from '../../platform/camera/testing';
-import { choosePhoto } from './photo-choice';
+import { ATTACH_MEDIA, choosePhoto, choosePhotoSource } from './photo-choice';
 
 const OPTIONS = { encoding: 'png', quality: 80, allowEditing: true, correctOrientation: true } as const;
 
@@ -45,5 +45,29 @@ describe('choosePhoto', () => {
     camera.getPicture.mockRejectedValue(new Error('broken'));
     sheet().choose('Take Photo');
     expect(await chosen).toEqual({ kind: 'failed', reason: 'Error: broken' });
+  });
+
+  it('names the sheet and its camera button as the screen asks', () => {
+    const feedback = fakeFeedback();
+    void choosePhoto(feedback, fakeCamera(), OPTIONS, ATTACH_MEDIA);
+    expect(feedback.sheets[0]!.spec.header).toBe('Attach Media');
+    expect(feedback.sheets[0]!.spec.buttons.map((b) => b.text)).toEqual([
+      'Choose from Gallery',
+      'Use Camera',
+      'Cancel',
+    ]);
+  });
+});
+
+describe('choosePhotoSource', () => {
+  it.each([
+    { button: 'Choose from Gallery', source: 'gallery' },
+    { button: 'Use Camera', source: 'camera' },
+    { button: 'Cancel', source: undefined },
+  ])('"$button" gives $source', async ({ button, source }) => {
+    const feedback = fakeFeedback();
+    const chosen = choosePhotoSource(feedback, ATTACH_MEDIA);
+    feedback.sheets[0]!.choose(button);
+    expect(await chosen).toBe(source);
   });
 });

@@ -5,12 +5,12 @@ import {
   fakeCamera,
   fakeService,
   MEMBER,
+  settle,
   setUpScreen,
   TRANSPORT_FAILURE,
   typeInto,
 } from '../../app/testing';
-import { AttachMedia } from '../../components/attach-media/attach-media';
-import { PICTURE_CAMERA, type PictureOutcome, type PictureSource } from '../../platform/camera/camera';
+import { PICTURE_CAMERA, type PictureOutcome } from '../../platform/camera/camera';
 import type { Envelope } from '../../providers/api/envelope';
 import { DovuridProvider } from '../../providers/dovurid/dovurid';
 import type { NewPostParams } from './new-post-params';
@@ -19,13 +19,13 @@ import { ModalNewPostPage } from './modal-new-post';
 function setUp(params: NewPostParams = { ctgID: 3 }, answer: Observable<Envelope> = of({ result: true })) {
   const dovurid = fakeService<DovuridProvider>({ postNew: () => answer });
   const camera = fakeCamera({ kind: 'picture', base64: 'QUJD', format: 'jpeg' });
-  const attachMedia = { choose: vi.fn(async (): Promise<PictureSource | undefined> => 'gallery') };
+  /** The button the member presses in the "Attach Media" sheet. */
+  const sheet = { answer: 'Choose from Gallery' };
   const page = setUpScreen(ModalNewPostPage, {
     member: MEMBER,
     providers: [
       { provide: DovuridProvider, useValue: dovurid },
       { provide: PICTURE_CAMERA, useValue: camera },
-      { provide: AttachMedia, useValue: attachMedia },
       dialogParams<'modal-new-post'>(params),
     ],
   });
@@ -34,7 +34,7 @@ function setUp(params: NewPostParams = { ctgID: 3 }, answer: Observable<Envelope
     ...page,
     dovurid,
     camera,
-    attachMedia,
+    sheet,
     field,
     show: async () => {
       page.fixture.detectChanges();
@@ -45,7 +45,12 @@ function setUp(params: NewPostParams = { ctgID: 3 }, answer: Observable<Envelope
       await page.settle();
     },
     save: () => page.press('Save', () => expect(dovurid.postNew).toHaveBeenCalled()),
-    attach: (check: () => void) => page.press('Attach', check),
+    attach: async (check: () => void) => {
+      const shown = page.feedback.sheets.length;
+      await page.press('Attach', () => expect(page.feedback.sheets.length).toBe(shown + 1));
+      page.feedback.sheets.at(-1)!.choose(sheet.answer);
+      await settle(page.fixture, check);
+    },
     sent: (n = 0) => dovurid.postNew.mock.calls[n],
   };
 }
@@ -78,7 +83,7 @@ describe('ModalNewPostPage', () => {
   it('attaches a photo after "Camera Initiating..", taken as the forum wants it', async () => {
     const screen = setUp();
     await screen.show();
-    screen.attachMedia.choose.mockResolvedValue('camera');
+    screen.sheet.answer = 'Use Camera';
     await screen.attach(() => expect(screen.camera.getPicture).toHaveBeenCalled());
     expect(screen.feedback.messageBox.mock.calls).toEqual([['Camera Initiating..']]);
     expect(screen.camera.getPicture).toHaveBeenCalledWith({
@@ -122,8 +127,8 @@ describe('ModalNewPostPage', () => {
   it('does nothing when the attachment choice is cancelled', async () => {
     const screen = setUp();
     await screen.show();
-    screen.attachMedia.choose.mockResolvedValue(undefined);
-    await screen.attach(() => expect(screen.attachMedia.choose).toHaveBeenCalled());
+    screen.sheet.answer = 'Cancel';
+    await screen.attach(() => expect(screen.feedback.actionSheet).toHaveBeenCalled());
     expect(screen.feedback.messageBox).not.toHaveBeenCalled();
     expect(screen.camera.getPicture).not.toHaveBeenCalled();
   });

@@ -13,7 +13,7 @@ import { AppNav, injectDialogParams } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { filledIn, formOf } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
-import { AttachMedia } from '../../components/attach-media/attach-media';
+import { ATTACH_MEDIA, choosePhotoSource } from '../../components/photo-choice/photo-choice';
 import { PICTURE_CAMERA, type PictureSource } from '../../platform/camera/camera';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import { DovuridProvider } from '../../providers/dovurid/dovurid';
@@ -42,7 +42,6 @@ export class ModalNewPostPage {
   private readonly nav = inject(AppNav);
   private readonly feedback = inject(Feedback);
   private readonly camera = inject(PICTURE_CAMERA);
-  private readonly attachMedia = inject(AttachMedia);
   private readonly request = injectRequest();
   private readonly params = injectDialogParams<'modal-new-post'>();
 
@@ -57,7 +56,7 @@ export class ModalNewPostPage {
   }
 
   protected async attach(): Promise<void> {
-    const source = await this.attachMedia.choose();
+    const source = await choosePhotoSource(this.feedback, ATTACH_MEDIA);
     if (source) await this.getPhoto(source);
   }
 

@@ -1,5 +1,4 @@
 import { of, throwError, type Observable } from 'rxjs';
-import type { ActionSheetSpec } from '../../app/feedback';
 import { TRANSPORT_FAILURE, fakeCamera, fakeService, setUpScreen, typeInto } from '../../app/testing';
 import { PICTURE_CAMERA, type PictureOutcome } from '../../platform/camera/camera';
 import { FAKE_PICTURE_BASE64 } from '../../platform/camera/testing';
@@ -37,9 +36,6 @@ function setUp(options: { tree?: Observable<ListAnswer<InstrumentCategory>>; ans
       { provide: PICTURE_CAMERA, useValue: camera },
     ],
   });
-  // The sheet's buttons are pressed through its spec, as the member presses them.
-  const sheets: ActionSheetSpec[] = [];
-  Object.assign(page.feedback, { actionSheet: vi.fn(async (spec: ActionSheetSpec) => void sheets.push(spec)) });
   page.fixture.detectChanges();
   const { root } = page;
   const control = <T extends HTMLElement>(tag: string, label: string) =>
@@ -55,7 +51,7 @@ function setUp(options: { tree?: Observable<ListAnswer<InstrumentCategory>>; ans
     ...page,
     common,
     camera,
-    sheets,
+    sheets: () => page.feedback.sheets.map((sheet) => sheet.spec),
     choose,
     options: (label: string) => page.texts(`ion-select[label="${label}"] ion-select-option`),
     fill: async () => {
@@ -72,8 +68,9 @@ function setUp(options: { tree?: Observable<ListAnswer<InstrumentCategory>>; ans
     attach: async (button: string) => {
       root.querySelector<HTMLElement>('.upload, .photo')!.click();
       await page.settle();
-      const pressed = sheets.at(-1)!.buttons.find((b) => b.text === button)!;
-      await pressed.handler?.();
+      page.feedback.sheets.at(-1)!.choose(button);
+      // The picture arrives a few promises after the press.
+      await new Promise((later) => setTimeout(later));
       await page.settle();
     },
     sendButton: () => page.button('SEND REQUEST') as HTMLIonButtonElement,
@@ -169,7 +166,7 @@ describe('RequestRepairPage', () => {
     const page = setUp();
     await page.settle();
     await page.attach(button);
-    expect(page.sheets[0]).toEqual({
+    expect(page.sheets()[0]).toEqual({
       header: 'Attach Media',
       buttons: [
         { text: 'Choose from Gallery', handler: expect.any(Function) },

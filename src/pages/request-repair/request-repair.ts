@@ -17,13 +17,22 @@ import { Feedback } from '../../app/feedback';
 import { textForm } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
 import { BackButton } from '../../components/back-button/back-button';
-import { PICTURE_CAMERA, type PictureSource } from '../../platform/camera/camera';
+import { ATTACH_MEDIA, choosePhoto } from '../../components/photo-choice/photo-choice';
+import { PICTURE_CAMERA, type PictureOptions } from '../../platform/camera/camera';
 import { listOf, sameId } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, InstrumentEntry, RepairRequest } from '../../providers/common/records';
 import { CONCERNS, PHOTO_PREFIX, repairRules } from './repair-rules';
 
 /** Asks for service or repair of an instrument, with an optional photo; a guest may send it too. */
+/** The repair photo: upright as taken, without an editing step or a size. */
+const REPAIR_PICTURE: Omit<PictureOptions, 'source'> = {
+  encoding: 'jpeg',
+  quality: 80,
+  allowEditing: false,
+  correctOrientation: true,
+};
+
 @Component({
   selector: 'page-request-repair',
   templateUrl: 'request-repair.html',
@@ -105,26 +114,10 @@ export class RequestRepairPage implements OnInit {
     if (!kept) this.model.clear('instrumentID');
   }
 
-  protected attachMedia(): void {
-    void this.feedback.actionSheet({
-      header: 'Attach Media',
-      buttons: [
-        { text: 'Choose from Gallery', handler: () => void this.getPhoto('gallery') },
-        { text: 'Use Camera', handler: () => void this.getPhoto('camera') },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-  }
-
-  /** Upright as taken, without an editing step or a size; a photo chosen before stays on failure. */
-  protected async getPhoto(source: PictureSource): Promise<void> {
-    const outcome = await this.camera.getPicture({
-      source,
-      encoding: 'jpeg',
-      quality: 80,
-      allowEditing: false,
-      correctOrientation: true,
-    });
+  /** A photo chosen before stays when the camera fails. */
+  protected async attachMedia(): Promise<void> {
+    const outcome = await choosePhoto(this.feedback, this.camera, REPAIR_PICTURE, ATTACH_MEDIA);
+    if (!outcome) return;
     if (outcome.kind === 'picture') this.model.fill('attachm', PHOTO_PREFIX + outcome.base64);
     else void this.feedback.messageBox('Error getting an Image');
   }

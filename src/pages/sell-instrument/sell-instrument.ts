@@ -27,7 +27,8 @@ import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import { GUEST, type MemberRecord } from '../../providers/auth-guard/member';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, ListingRecord, SellRequest } from '../../providers/common/records';
-import { attachPhoto, LISTING_FEE, listingTotal, photoData } from './listing-rules';
+import { ATTACH_MEDIA, choosePhoto } from '../../components/photo-choice/photo-choice';
+import { LISTING_FEE, LISTING_PICTURE, listingTotal, photoData } from './listing-rules';
 
 type SellForm = {
   primaryInstrument: InstrumentCategory | null;
@@ -130,7 +131,7 @@ export class SellInstrumentPage implements OnInit {
   }
 
   protected async uploadPhoto(): Promise<void> {
-    const outcome = await attachPhoto(this.feedback, this.camera);
+    const outcome = await choosePhoto(this.feedback, this.camera, LISTING_PICTURE, ATTACH_MEDIA);
     if (!outcome || outcome.kind === 'cancelled') return;
     if (outcome.kind !== 'picture') {
       await this.feedback.messageBox('Error getting an Image');
