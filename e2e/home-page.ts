@@ -39,13 +39,6 @@ export class HomeScreen {
     const field = await this.openSearch();
     await field.fill(text);
   }
-
-  /** The parameters a stand-in screen was pushed with. */
-  async screenParams(): Promise<Record<string, unknown>> {
-    const shown = this.page.locator('[data-testid=screen-params]:visible');
-    await expect(shown).toHaveCount(1);
-    return JSON.parse((await shown.textContent()) ?? '{}') as Record<string, unknown>;
-  }
 }
 
 export interface Searchable {
