@@ -47,7 +47,7 @@ export default tseslint.config(
     rules: {
       '@angular-eslint/component-class-suffix': [
         'error',
-        { suffixes: ['Page', 'Screen', 'Slider', 'Tabs', 'App', 'Card', 'Notice', 'Button'] },
+        { suffixes: ['Page', 'Screen', 'Slider', 'Tabs', 'App', 'Card', 'Notice', 'Button', 'List'] },
       ],
       '@angular-eslint/directive-selector': 'off',
       '@angular-eslint/component-selector': 'off',

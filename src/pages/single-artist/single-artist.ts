@@ -8,8 +8,7 @@ import { AppNav, injectScreenParams } from '../../app/app-nav';
 import { injectRequest } from '../../app/screen-request';
 import { APP_SETTINGS } from '../../app/settings';
 import { BackButton } from '../../components/back-button/back-button';
-import { EmptyNotice } from '../../components/empty-notice/empty-notice';
-import { JamCard } from '../../components/jam-card/jam-card';
+import { MemberJamList } from '../../components/member-page/member-jams';
 import { injectReport } from '../../components/report/report';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import { MediaPipe } from '../../pipes/media/media';
@@ -24,8 +23,8 @@ import type { JamListItem } from '../../providers/jam-room/records';
 @Component({
   selector: 'page-single-artist',
   templateUrl: 'single-artist.html',
-  styleUrl: 'single-artist.scss',
-  imports: [IonHeader, IonToolbar, BackButton, IonTitle, IonContent, IonButton, MediaPipe, EmptyNotice, JamCard],
+  styleUrls: ['../../components/member-page/member-page.scss', 'single-artist.scss'],
+  imports: [IonHeader, IonToolbar, BackButton, IonTitle, IonContent, IonButton, MediaPipe, MemberJamList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SingleArtistPage implements OnInit {
