@@ -1,16 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { FormField } from '@angular/forms/signals';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectScreenParams } from '../../app/app-nav';
 import { textForm } from '../../app/forms';
-import { BackButton } from '../../components/back-button/back-button';
-import { ChatMessagesCard } from '../../components/listing-chat/chat-messages';
+import { CHAT_SCREEN_IMPORTS } from '../../components/listing-chat/chat-screen';
 import { injectConversation } from '../../components/listing-chat/conversation';
 import type { Id } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
@@ -23,18 +15,7 @@ import type { ChatSeller } from './seller-chat-params';
   selector: 'page-seller-chat',
   templateUrl: '../../components/listing-chat/chat-screen.html',
   styleUrl: '../../components/listing-chat/chat-screen.scss',
-  imports: [
-    FormField,
-    IonHeader,
-    IonToolbar,
-    BackButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonInput,
-    IonButton,
-    ChatMessagesCard,
-  ],
+  imports: CHAT_SCREEN_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SellerChatPage implements OnInit {
