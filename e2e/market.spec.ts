@@ -148,6 +148,8 @@ test.describe('the marketplace', () => {
     await checkA11y(page, 'the removal question');
     await alert.getByRole('button', { name: 'No' }).click();
     await expect(page.locator('.listing h2:visible')).toHaveText(['Used Cajon']);
+    // The question fades out before the next one may be asked.
+    await expect(alert).toHaveCount(0);
 
     await page.getByRole('button', { name: 'DELETE' }).click();
     await alert.getByRole('button', { name: 'Yes' }).click();
