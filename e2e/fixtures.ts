@@ -65,6 +65,18 @@ export function uniqueMobile(): string {
 }
 
 /**
+ * Findings inside Ionic's own shadow DOM that no page can change: the date picker's month and year
+ * button is named "Show year picker" while it shows the month ("May 1990").
+ */
+const IONIC_OWN_FINDINGS = [
+  { rule: 'label-content-name-mismatch', target: 'ion-datetime .calendar-month-year-toggle' },
+];
+
+function ionicsOwn(rule: string, target: readonly unknown[]): boolean {
+  return IONIC_OWN_FINDINGS.some((finding) => finding.rule === rule && finding.target === target.flat().join(' '));
+}
+
+/**
  * Runs axe on what the page shows now, once it has settled (no screen still entering, no
  * transition running), and fails on serious and critical findings. Call it on each screen and
  * dialog a test reaches; every test also ends with it.
@@ -91,6 +103,11 @@ export async function checkA11y(page: Page, where = 'the screen shown'): Promise
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter((node) => !ionicsOwn(violation.id, node.target)),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
   expect(grave, `accessibility of ${where}`).toEqual([]);
 }

@@ -129,7 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     serve: appDir !== undefined,
     index: 'index.html',
     cacheControl: false,
-    setHeaders: (response, path) => response.setHeader('Cache-Control', cacheHeaderFor(path)),
+    setHeaders: (reply, path) => reply.header('Cache-Control', cacheHeaderFor(path)),
   });
 
   // Operations take JSON only; a text body is refused as the wrong media type, not parsed.

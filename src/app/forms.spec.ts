@@ -199,18 +199,8 @@ describe('fields bound to Ionic controls', () => {
     expect(form.filled()).toEqual({ code: '012345', hidden: true });
   });
 
-  // The date picker renders a whole calendar (slow while the whole suite runs), and watches its
-  // own visibility with an observer that the test DOM lacks.
+  // The date picker renders a whole calendar: slow while the whole suite runs.
   it('takes the date picked as "YYYY-MM-DD"', { timeout: 20_000 }, async () => {
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    onTestFinished(() => void vi.unstubAllGlobals());
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
     const fixture = TestBed.createComponent(DateFieldScreen);
     await fixture.whenStable();

@@ -97,6 +97,8 @@ describe('BannerSlider', () => {
   it('stops advancing once it is gone', () => {
     const slider = setUp(2);
     slider.fixture.destroy();
+    // Angular's own scheduler may still hold a one-off timer; an interval would outlive any wait.
+    vi.advanceTimersByTime(ADVANCE_MS);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -31,7 +31,7 @@ const SEARCH_PAUSE_MS = 400;
 @Component({
   selector: 'page-modal-musician-filters',
   templateUrl: 'modal-musician-filters.html',
-  styleUrl: 'modal-musician-filters.scss',
+  styleUrls: ['../../components/choices/choices.scss', 'modal-musician-filters.scss'],
   imports: [
     FormField,
     IonHeader,
