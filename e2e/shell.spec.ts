@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { checkA11y, expect, screenTitle, test } from './fixtures';
+import { HomeScreen } from './home-page';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 
@@ -92,4 +93,58 @@ test.describe('push notifications through the development channel', () => {
     await page.reload();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tavroKelm-Token'))).not.toBe(first);
   });
+});
+
+test.describe('drawn edge to edge, as the phone draws the app', () => {
+  const INSETS = { top: 32, bottom: 48 };
+
+  /** How the system bars' insets reach the page: the web view's own, or Capacitor's variables for older web views. */
+  const roads: [string, (page: Page) => Promise<void>][] = [
+    [
+      "the web view's own insets",
+      async (page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+      },
+    ],
+    [
+      "Capacitor's inset variables",
+      async (page) => {
+        await page.addInitScript(({ top, bottom }) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            const style = document.documentElement.style;
+            style.setProperty('--safe-area-inset-top', `${top}px`);
+            style.setProperty('--safe-area-inset-bottom', `${bottom}px`);
+          });
+        }, INSETS);
+      },
+    ],
+  ];
+
+  for (const [road, simulate] of roads) {
+    test(`headers, dialogs and the tab bar keep clear of the bars, through ${road}`, async ({ page }) => {
+      await simulate(page);
+      const home = new HomeScreen(page);
+      await home.open();
+      const height = page.viewportSize()!.height;
+      const clearOfBars = async (title: Locator) => {
+        const box = (await title.boundingBox())!;
+        expect(box.y).toBeGreaterThanOrEqual(INSETS.top);
+        const tabs = (await tabBar(page).locator('ion-tab-button').first().boundingBox())!;
+        expect(tabs.y + tabs.height).toBeLessThanOrEqual(height - INSETS.bottom);
+      };
+      // The header's colour still runs under the status bar.
+      expect((await page.locator('ion-header:visible').boundingBox())!.y).toBe(0);
+      await clearOfBars(screenTitle(page));
+
+      await home.button('View All Jams').click();
+      await expect(screenTitle(page)).toHaveText(['DedUrir']);
+      await clearOfBars(page.locator('app-back-button:visible'));
+
+      await page.goBack();
+      await home.openSearch();
+      const dialogTitle = home.dialog.locator('ion-title');
+      await clearOfBars(dialogTitle);
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { isNativePlatform } from '../native';
+import { NativeSystemUi } from './native';
 
 /** Status bar and splash screen. */
 export interface SystemUi {
@@ -17,24 +18,6 @@ class WebSystemUi implements SystemUi {
   }
 
   async hideSplash(): Promise<void> {}
-}
-
-class NativeSystemUi implements SystemUi {
-  async setLightContent(): Promise<void> {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    // Style.Dark is the dark-background style, i.e. light text and icons.
-    await StatusBar.setStyle({ style: Style.Dark });
-  }
-
-  async setStatusBarColor(color: string): Promise<void> {
-    const { StatusBar } = await import('@capacitor/status-bar');
-    await StatusBar.setBackgroundColor({ color });
-  }
-
-  async hideSplash(): Promise<void> {
-    const { SplashScreen } = await import('@capacitor/splash-screen');
-    await SplashScreen.hide();
-  }
 }
 
 export const SYSTEM_UI = new InjectionToken<SystemUi>('SystemUi', {
