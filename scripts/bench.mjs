@@ -20,7 +20,8 @@ import { startServer } from './reference-server.mjs';
 const VISITS = 11;
 const LIGHTHOUSE_RUNS = 3;
 const browserDir = 'dist/app/browser';
-const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+// Sizes in kB of 1,000 bytes, as the budgets are written.
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const gzip = (buffer) => gzipSync(buffer, { level: 9 }).length;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

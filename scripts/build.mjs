@@ -25,8 +25,9 @@ export function build() {
   );
   const args = ['ng', 'build'];
   if (Object.keys(overrides).length) args.push('--define', `TAVRO_SETTINGS=${JSON.stringify(overrides)}`);
-  // Angular's chunk optimiser (a switch of the build, still marked experimental) merges the first
-  // screen's many small shared chunks into its main script: on HTTP/1.1 each would cost a round trip.
+  // Angular's chunk optimiser (Rolldown; on by default from three lazy chunks, forced here) merges
+  // the first screen's many small shared chunks into its main script: on HTTP/1.1 each would cost
+  // a round trip.
   const run = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   if (run.status !== 0) process.exit(run.status ?? 1);
   preloadFirstScreen(BROWSER_DIR);
