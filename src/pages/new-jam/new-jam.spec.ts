@@ -430,6 +430,23 @@ describe('NewJamPage', () => {
   });
 
   describe('the gallery road', () => {
+    it.each([
+      { platform: 'android', offered: true },
+      { platform: 'ios', offered: false },
+      { platform: 'web', offered: true },
+    ])('is offered on $platform: $offered', async ({ platform, offered }) => {
+      const bridge = globalThis as { Capacitor?: unknown };
+      bridge.Capacitor = { isNativePlatform: () => platform !== 'web', getPlatform: () => platform };
+      try {
+        const page = setUp();
+        await page.show();
+        expect(page.findButton('RECORD A VIDEO')).toBeDefined();
+        expect(page.findButton('UPLOAD A VIDEO') !== undefined).toBe(offered);
+      } finally {
+        delete bridge.Capacitor;
+      }
+    });
+
     async function galleryForm() {
       const page = setUp();
       await page.show();
