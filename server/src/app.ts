@@ -60,7 +60,12 @@ export interface AppOptions {
   trustProxy?: TrustProxy;
   /** Opens the development services to other machines; a random one when not given. */
   devKey?: string;
+  /** The address members reach the server at, for the links that leave it; the default listening address when not given. */
+  publicUrl?: string;
 }
+
+/** Where the server listens unless told otherwise. */
+const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8100';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -112,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits,
     now,
     dev: options.dev,
+    publicUrl: options.publicUrl ?? DEFAULT_PUBLIC_URL,
   };
   app.addHook('preClose', async () => push.close());
 

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HttpSmsGateway } from './accounts/sms.ts';
 import { buildApp } from './app.ts';
-import { limitsFromEnv, trustProxyFromSetting } from './settings.ts';
+import { limitsFromEnv, listeningUrl, publicUrlFromSetting, trustProxyFromSetting } from './settings.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const env = process.env;
@@ -37,6 +37,7 @@ const app = await buildApp({
   corsOrigins: list(env.TAVRO_CORS_ORIGINS),
   trustProxy: trustProxyFromSetting(env.TAVRO_TRUST_PROXY),
   devKey: env.TAVRO_DEV_KEY || undefined,
+  publicUrl: publicUrlFromSetting(env.TAVRO_PUBLIC_URL) ?? listeningUrl(host, port),
 });
 
 const address = await app.listen({ port, host });

@@ -27,4 +27,6 @@ export interface Services extends Repositories {
   /** The clock, in epoch milliseconds; tests move it to expire codes and sessions. */
   now: () => number;
   dev: boolean;
+  /** The address members reach the server at (no trailing slash): links that leave the server start with it. */
+  publicUrl: string;
 }

@@ -29,7 +29,7 @@ export function cacheHeaderFor(path: string): string {
 }
 
 /** Media files, placeholder pictures and the server's own pages. */
-export function webRoutes(app: FastifyInstance, { media, jams }: Services): void {
+export function webRoutes(app: FastifyInstance, { media, jams, publicUrl }: Services): void {
   app.get('/media/:file', (request, reply) => {
     const { file } = request.params as { file: string };
     const dir = media.locate(file);
@@ -60,7 +60,9 @@ export function webRoutes(app: FastifyInstance, { media, jams }: Services): void
     const jam = /^[1-9][0-9]{0,9}$/.test(ref ?? '') ? jams.shareable(Number(ref)) : undefined;
     reply.type('text/html; charset=utf-8');
     if (!jam) return reply.code(404).send(jamNotFoundPage);
-    const origin = `${request.protocol}://${request.host}`;
+    // Link previews fetch the picture from elsewhere, so its address is absolute: the configured
+    // one, never the Host header, which the client writes.
+    const origin = publicUrl;
     const poster = `${jam.first_name} ${jam.last_name}`.trim();
     const title = [jam.instrument, poster].filter(Boolean).join(' by ');
     const picture = (await thumbnail(media, jam.thumb_pic, origin)) ?? {
