@@ -199,7 +199,8 @@ export function publicUrlFromSetting(text: string | undefined): string | undefin
   } catch {
     throw wrong;
   }
-  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password) throw wrong;
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password)
+    throw wrong;
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 

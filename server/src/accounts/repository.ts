@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { cleanName, nameKey } from '../common/names.ts';
 import type { PreferenceKey } from './schemas.ts';
 
 export interface MemberRow {
@@ -129,9 +130,9 @@ export class AccountsRepository {
   private readonly followableMusic: Statement<[number, number], { id: number }>;
   private readonly topCategory: Statement<[number], { id: number; playable: number }>;
   private readonly instrumentNamed: Statement<[number, string, number], { id: number }>;
-  private readonly suggestInstrument: Statement<[number, string, number, number]>;
+  private readonly suggestInstrument: Statement<[number, string, string, number, number]>;
   private readonly genreNamed: Statement<[string, number], { id: number }>;
-  private readonly suggestGenre: Statement<[string, number]>;
+  private readonly suggestGenre: Statement<[string, string, number]>;
   private readonly nextInstrumentSort: Statement<[number], { next: number }>;
   private readonly nextMusicSort: Statement<[number], { next: number }>;
   private readonly pendingInstruments: Statement<[number], { count: number }>;
@@ -215,15 +216,15 @@ export class AccountsRepository {
       'SELECT id, playable FROM categories WHERE id = ? AND parent_id IS NULL AND approved = 1',
     );
     this.instrumentNamed = db.prepare(`
-      SELECT id FROM categories WHERE parent_id = ? AND lower(name) = lower(?) AND (approved = 1 OR suggested_by = ?)`);
+      SELECT id FROM categories WHERE parent_id = ? AND name_key = ? AND (approved = 1 OR suggested_by = ?)`);
     this.suggestInstrument = db.prepare(`
-      INSERT INTO categories (parent_id, name, playable, sort_order, suggested_by, approved)
-      VALUES (?, ?, ?, 1000, ?, 0)`);
+      INSERT INTO categories (parent_id, name, name_key, playable, sort_order, suggested_by, approved)
+      VALUES (?, ?, ?, ?, 1000, ?, 0)`);
     this.genreNamed = db.prepare(
-      'SELECT id FROM music_genres WHERE lower(title) = lower(?) AND (approved = 1 OR suggested_by = ?)',
+      'SELECT id FROM music_genres WHERE title_key = ? AND (approved = 1 OR suggested_by = ?)',
     );
     this.suggestGenre = db.prepare(
-      'INSERT INTO music_genres (title, sort_order, suggested_by, approved) VALUES (?, 1000, ?, 0)',
+      'INSERT INTO music_genres (title, title_key, sort_order, suggested_by, approved) VALUES (?, ?, 1000, ?, 0)',
     );
     this.nextInstrumentSort = db.prepare(
       'SELECT coalesce(max(sort_order) + 1, 0) AS next FROM member_instruments WHERE member_id = ?',
@@ -402,13 +403,17 @@ export class AccountsRepository {
     return this.db.transaction((): Suggested => {
       const category = this.topCategory.get(categoryId);
       if (!category) return 'unknown category';
-      const existing = this.instrumentNamed.get(categoryId, name, memberId)?.id;
+      const existing = this.instrumentNamed.get(categoryId, nameKey(name), memberId)?.id;
       if (existing === undefined && this.pendingInstruments.get(memberId)!.count >= MAX_PENDING_SUGGESTIONS) {
         return 'too many suggestions';
       }
       if (this.instrumentCount.get(memberId)!.count >= MAX_FOLLOWED) return 'too many followed';
       const id =
-        existing ?? Number(this.suggestInstrument.run(categoryId, name, category.playable, memberId).lastInsertRowid);
+        existing ??
+        Number(
+          this.suggestInstrument.run(categoryId, cleanName(name), nameKey(name), category.playable, memberId)
+            .lastInsertRowid,
+        );
       this.addInstrument.run(memberId, id, this.nextInstrumentSort.get(memberId)?.next ?? 0);
       return 'followed';
     })();
@@ -416,12 +421,12 @@ export class AccountsRepository {
 
   suggestGenreFor(memberId: number, title: string): Suggested {
     return this.db.transaction((): Suggested => {
-      const existing = this.genreNamed.get(title, memberId)?.id;
+      const existing = this.genreNamed.get(nameKey(title), memberId)?.id;
       if (existing === undefined && this.pendingGenres.get(memberId)!.count >= MAX_PENDING_SUGGESTIONS) {
         return 'too many suggestions';
       }
       if (this.musicCount.get(memberId)!.count >= MAX_FOLLOWED) return 'too many followed';
-      const id = existing ?? Number(this.suggestGenre.run(title, memberId).lastInsertRowid);
+      const id = existing ?? Number(this.suggestGenre.run(cleanName(title), nameKey(title), memberId).lastInsertRowid);
       this.addMusic.run(memberId, id, this.nextMusicSort.get(memberId)?.next ?? 0);
       return 'followed';
     })();

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { cleanName } from '../common/names.ts';
 import {
   body,
   choice,
@@ -146,7 +147,7 @@ export const FollowMusicsBody = body({ musics: idList('Musics', 200) });
 
 export const CustomMasterBody = body({
   mkey: choice('Kind', ['instrument', 'music']),
-  mvalue: text('Name', 60),
+  mvalue: text('Name', 60).refine((name) => cleanName(name) !== '', 'Name is required'),
   ctgID: idOrZero('Category').optional(),
 }).refine((b) => b.mkey === 'music' || (b.ctgID ?? 0) > 0, 'Choose the category of the instrument');
 

@@ -1,10 +1,12 @@
 import type { Database } from 'better-sqlite3';
+import { nameKey } from '../common/names.ts';
 
 /**
  * Numbered schema changes; `PRAGMA user_version` records the last one applied. Append new
- * migrations at the end and never edit one that has shipped.
+ * migrations at the end and never edit one that has shipped. A change that SQL alone cannot make
+ * (a text worked out in the server's own code) is a function.
  */
-export const migrations: readonly string[] = [
+export const migrations: readonly (string | ((db: Database) => void))[] = [
   // 1: members, sign-in, the catalogue masters, jams, reports and request forms.
   // AUTOINCREMENT where an ID leaves the server (members, jams, comments, OTP requests), so that
   // a deleted record's ID never comes back as somebody else's.
@@ -378,6 +380,26 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX listing_messages_thread ON listing_messages(thread_id, id);
   `,
+  // 8: suggested names are compared by a key that ignores invisible characters, compatibility forms
+  // and case (see common/names.ts), worked out for the names already there.
+  (db) => {
+    db.exec(`
+      ALTER TABLE categories ADD COLUMN name_key TEXT NOT NULL DEFAULT '';
+      ALTER TABLE music_genres ADD COLUMN title_key TEXT NOT NULL DEFAULT '';`);
+    const keyCategory = db.prepare('UPDATE categories SET name_key = ? WHERE id = ?');
+    for (const row of db.prepare('SELECT id, name FROM categories').all() as { id: number; name: string }[]) {
+      keyCategory.run(nameKey(row.name), row.id);
+    }
+    const keyGenre = db.prepare('UPDATE music_genres SET title_key = ? WHERE id = ?');
+    for (const row of db.prepare('SELECT id, title FROM music_genres').all() as { id: number; title: string }[]) {
+      keyGenre.run(nameKey(row.title), row.id);
+    }
+    db.exec(`
+      DROP INDEX categories_name;
+      CREATE INDEX categories_name ON categories(parent_id, name_key);
+      DROP INDEX music_genres_title;
+      CREATE INDEX music_genres_title ON music_genres(title_key);`);
+  },
 ];
 
 /** Applies the migrations not yet applied; returns the version the file had before. */
@@ -387,8 +409,10 @@ export function migrate(db: Database): number {
     throw new Error(`The database is newer (version ${before}) than this server (${migrations.length})`);
   }
   for (let version = before + 1; version <= migrations.length; version++) {
+    const migration = migrations[version - 1]!;
     db.transaction(() => {
-      db.exec(migrations[version - 1]!);
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${version}`);
     })();
   }
