@@ -120,7 +120,7 @@ export class AccountsRepository {
   private readonly clearPreferences: Statement<[number]>;
   private readonly addPreference: Statement<[number, string]>;
   private readonly setRemarks: Statement<[string, number]>;
-  private readonly instruments: Statement<[number], { instrumentID: number; instrument: string }>;
+  private readonly instruments: Statement<[number], { instrumentID: number; instrument: string; ctgID: number | null }>;
   private readonly clearInstruments: Statement<[number]>;
   private readonly addInstrument: Statement<[number, number, number]>;
   private readonly followableInstrument: Statement<[number, number], { id: number }>;
@@ -191,7 +191,7 @@ export class AccountsRepository {
     this.setRemarks = db.prepare('UPDATE members SET preference_remarks = ? WHERE id = ?');
 
     this.instruments = db.prepare(`
-      SELECT c.id AS instrumentID, c.name AS instrument FROM member_instruments mi
+      SELECT c.id AS instrumentID, c.name AS instrument, c.parent_id AS ctgID FROM member_instruments mi
       JOIN categories c ON c.id = mi.category_id WHERE mi.member_id = ? ORDER BY mi.sort_order`);
     this.clearInstruments = db.prepare('DELETE FROM member_instruments WHERE member_id = ?');
     this.addInstrument = db.prepare(

@@ -202,6 +202,7 @@ export const MyPreferencesAnswer = z.object({
 });
 
 export const MyInstrumentsAnswer = z.object({
-  data: z.array(z.object({ instrumentID: z.number(), instrument: z.string() })),
+  // The category lets the app show the member's own suggestions, which the public tree lacks, in their place.
+  data: z.array(z.object({ instrumentID: z.number(), instrument: z.string(), ctgID: z.number().nullable() })),
 });
 export const MyMusicsAnswer = z.object({ data: z.array(z.object({ musicID: z.number(), music: z.string() })) });
