@@ -456,8 +456,8 @@ describe('the member’s own account', () => {
     const me = await signIn(t);
     assert.equal((await t.call('followInstruments', { ...me, instruments: [3, '8', 3] })).result, true);
     assert.deepEqual((await t.call('myInstruments', me)).data, [
-      { instrumentID: 3, instrument: 'Electric Guitar' },
-      { instrumentID: 8, instrument: 'Piano' },
+      { instrumentID: 3, instrument: 'Electric Guitar', ctgID: 1 },
+      { instrumentID: 8, instrument: 'Piano', ctgID: 7 },
     ]);
     assert.equal(
       (await t.call('customMaster', { ...me, mkey: 'instrument', ctgID: 1, mvalue: 'Mandolin' })).result,

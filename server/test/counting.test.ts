@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { MAX_PENDING_SUGGESTIONS } from '../src/accounts/repository.ts';
 import { migrate, migrations } from '../src/db/migrations.ts';
+import { openDatabase } from '../src/db/plugin.ts';
 import { API, guest, instrumentId, signIn, testApp, type Answer, type Session, type TestApp } from './helpers.ts';
 
 const post = (t: TestApp, path: string, body: object, remoteAddress = '10.0.0.1') =>
@@ -100,7 +101,7 @@ describe('reports kept through the upgrade', () => {
   });
 });
 
-describe('suggested names through the upgrade', () => {
+describe('names and products through the upgrade', () => {
   it('works out the comparison key of the names already there', () => {
     const db = new BetterSqlite3(':memory:');
     for (const migration of migrations.slice(0, 7)) db.exec(migration as string);
@@ -115,6 +116,25 @@ describe('suggested names through the upgrade', () => {
       { id: 2, name_key: 'sarod' },
     ]);
     assert.deepEqual(db.prepare('SELECT title_key FROM music_genres').get(), { title_key: 'sufi rock' });
+    db.close();
+  });
+
+  it('indexes the products already there for the search, their descriptions as plain text', () => {
+    const db = openDatabase(':memory:');
+    for (const migration of migrations.slice(0, 8)) {
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
+    }
+    db.pragma('user_version = 8');
+    db.exec(`
+      INSERT INTO categories (id, parent_id, name) VALUES (1, NULL, 'Guitars'), (2, 1, 'Acoustic Guitar');
+      INSERT INTO brands (id, title) VALUES (1, 'Northwind');
+      INSERT INTO products (category_id, brand_id, product_type, title, price_paise, full_descr, created_at)
+        VALUES (2, 1, 'NEW', 'D-20', 100, '<p>Solid <b>spruce</b> &amp; maple</p>', 'x');`);
+    migrate(db);
+    const match = db.prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?').pluck();
+    for (const words of ['northwind', 'spruce maple', 'd 20']) assert.deepEqual(match.all(words), [1], words);
+    assert.deepEqual(match.all('amp OR b OR p'), []);
     db.close();
   });
 });

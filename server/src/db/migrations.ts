@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { nameKey } from '../common/names.ts';
+import { registerFunctions } from './functions.ts';
 
 /**
  * Numbered schema changes; `PRAGMA user_version` records the last one applied. Append new
@@ -399,6 +400,36 @@ export const migrations: readonly (string | ((db: Database) => void))[] = [
       CREATE INDEX categories_name ON categories(parent_id, name_key);
       DROP INDEX music_genres_title;
       CREATE INDEX music_genres_title ON music_genres(title_key);`);
+  },
+  // 9: the products' full-text index (titles, subtitles, brands and descriptions as plain text), kept
+  // by triggers, so that every write of a product or a brand's name moves it.
+  (db) => {
+    registerFunctions(db);
+    db.exec(`
+      CREATE VIRTUAL TABLE product_search USING fts5(
+        title, subtitle, brand, descr, tokenize = 'unicode61 remove_diacritics 2');
+
+      CREATE TRIGGER product_search_insert AFTER INSERT ON products BEGIN
+        INSERT INTO product_search (rowid, title, subtitle, brand, descr)
+        VALUES (new.id, new.title, new.subtitle, (SELECT title FROM brands WHERE id = new.brand_id),
+          plain_text(new.full_descr));
+      END;
+      CREATE TRIGGER product_search_delete AFTER DELETE ON products BEGIN
+        DELETE FROM product_search WHERE rowid = old.id;
+      END;
+      CREATE TRIGGER product_search_update AFTER UPDATE OF title, subtitle, brand_id, full_descr ON products BEGIN
+        DELETE FROM product_search WHERE rowid = old.id;
+        INSERT INTO product_search (rowid, title, subtitle, brand, descr)
+        VALUES (new.id, new.title, new.subtitle, (SELECT title FROM brands WHERE id = new.brand_id),
+          plain_text(new.full_descr));
+      END;
+      CREATE TRIGGER product_search_brand AFTER UPDATE OF title ON brands BEGIN
+        UPDATE product_search SET brand = new.title WHERE rowid IN (SELECT id FROM products WHERE brand_id = new.id);
+      END;
+
+      INSERT INTO product_search (rowid, title, subtitle, brand, descr)
+        SELECT p.id, p.title, p.subtitle, b.title, plain_text(p.full_descr)
+        FROM products p LEFT JOIN brands b ON b.id = p.brand_id;`);
   },
 ];
 
