@@ -46,9 +46,12 @@ export function devRoutes(app: FastifyInstance, { sms, push, payments }: Service
     (request, reply) => {
       const { device } = request.query as { device: string };
       reply.hijack();
-      if (!push.attach(device, reply.raw)) {
-        reply.raw.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' });
-        reply.raw.end(JSON.stringify(refuse('Unknown device')));
+      const attached = push.attach(device, reply.raw, request.ip);
+      if (attached !== 'attached') {
+        const [status, message] =
+          attached === 'unknown device' ? [404, 'Unknown device'] : [429, 'Too many push streams from this address'];
+        reply.raw.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+        reply.raw.end(JSON.stringify(refuse(message)));
       }
     },
   );
