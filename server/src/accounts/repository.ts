@@ -40,6 +40,12 @@ export interface OtpRow {
 
 export type NewOtp = Omit<OtpRow, 'id' | 'attempts' | 'spent'>;
 
+export interface PendingEmailRow {
+  member_id: number;
+  email: string;
+  expires_at: number;
+}
+
 export interface NewMember {
   uType: 'USR' | 'BND';
   firstName: string;
@@ -50,10 +56,10 @@ export interface NewMember {
   createdAt: string;
 }
 
+/** What a profile save changes at once; a new e-mail address waits for its confirmation. */
 export interface ProfileChanges {
   firstName: string;
   lastName: string;
-  email: string;
   dob: string | null;
   gender: string;
   isPrivacy: boolean;
@@ -113,6 +119,12 @@ export class AccountsRepository {
   private readonly otpAttempt: Statement<[number, number, number]>;
   private readonly updateProfile: Statement<ProfileChanges & { id: number; isPrivacyFlag: number }>;
   private readonly emailOwner: Statement<[string, number], { id: number }>;
+  private readonly pendingByMember: Statement<[number], PendingEmailRow>;
+  private readonly pendingByHash: Statement<[string], PendingEmailRow>;
+  private readonly putPending: Statement<[number, string, string, number]>;
+  private readonly dropPending: Statement<[number]>;
+  private readonly releaseEmail: Statement<[string, number]>;
+  private readonly setEmail: Statement<[string, number]>;
   private readonly setPicture: Statement<[string, number]>;
   private readonly setCover: Statement<[string, number]>;
   private readonly setDevice: Statement<[string, number]>;
@@ -177,10 +189,21 @@ export class AccountsRepository {
     this.otpAttempt = db.prepare('UPDATE otp_codes SET attempts = ?, spent = ? WHERE id = ?');
 
     this.updateProfile = db.prepare(`
-      UPDATE members SET first_name = @firstName, last_name = @lastName, email = @email, dob = @dob,
+      UPDATE members SET first_name = @firstName, last_name = @lastName, dob = @dob,
         gender = @gender, is_privacy = @isPrivacyFlag, city = @city, country = @country, about_me = @aboutMe
       WHERE id = @id`);
-    this.emailOwner = db.prepare('SELECT id FROM members WHERE email = ? AND id <> ?');
+    // Only a verified member owns an address: an abandoned sign-up holding it blocks nobody.
+    this.emailOwner = db.prepare('SELECT id FROM members WHERE email = ? AND id <> ? AND verified_at IS NOT NULL');
+    this.pendingByMember = db.prepare('SELECT member_id, email, expires_at FROM email_changes WHERE member_id = ?');
+    this.pendingByHash = db.prepare('SELECT member_id, email, expires_at FROM email_changes WHERE code_hash = ?');
+    this.putPending = db.prepare(
+      'INSERT OR REPLACE INTO email_changes (member_id, email, code_hash, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.dropPending = db.prepare('DELETE FROM email_changes WHERE member_id = ?');
+    this.releaseEmail = db.prepare(
+      'UPDATE members SET email = NULL WHERE email = ? AND id <> ? AND verified_at IS NULL',
+    );
+    this.setEmail = db.prepare('UPDATE members SET email = ? WHERE id = ?');
     this.setPicture = db.prepare('UPDATE members SET pic = ? WHERE id = ?');
     this.setCover = db.prepare('UPDATE members SET cover_pic = ? WHERE id = ?');
     this.setDevice = db.prepare('UPDATE members SET device_id = ? WHERE id = ?');
@@ -339,7 +362,40 @@ export class AccountsRepository {
   }
 
   saveProfile(id: number, changes: ProfileChanges): void {
-    this.updateProfile.run({ ...changes, id, isPrivacyFlag: changes.isPrivacy ? 1 : 0 });
+    const { firstName, lastName, dob, gender, isPrivacy, city, country, aboutMe } = changes;
+    const fields = { firstName, lastName, dob, gender, isPrivacy, city, country, aboutMe };
+    this.updateProfile.run({ ...fields, id, isPrivacyFlag: isPrivacy ? 1 : 0 });
+  }
+
+  pendingEmail(memberId: number): PendingEmailRow | undefined {
+    return this.pendingByMember.get(memberId);
+  }
+
+  pendingEmailByHash(codeHash: string): PendingEmailRow | undefined {
+    return this.pendingByHash.get(codeHash);
+  }
+
+  /** One pending address per member: a new one replaces the last, whose link stops working. */
+  setPendingEmail(memberId: number, email: string, codeHash: string, expiresAt: number): void {
+    this.putPending.run(memberId, email, codeHash, expiresAt);
+  }
+
+  dropPendingEmail(memberId: number): void {
+    this.dropPending.run(memberId);
+  }
+
+  /**
+   * The confirmed address becomes the member's, unless a verified member holds it by now; an
+   * unverified sign-up that holds it gives it up.
+   */
+  confirmEmail(memberId: number, email: string): boolean {
+    return this.db.transaction(() => {
+      if (this.emailOwner.get(email, memberId)) return false;
+      this.releaseEmail.run(email, memberId);
+      this.setEmail.run(email, memberId);
+      this.dropPending.run(memberId);
+      return true;
+    })();
   }
 
   setPic(id: number, file: string): void {

@@ -191,9 +191,14 @@ export const MyProfileAnswer = z.object({
     city: z.string().nullable(),
     country: z.string().nullable(),
     aboutMe: z.string(),
+    /** A new address that waits for its confirmation: `email` stays the one that counts until then. */
+    pendingEmail: z.string().nullable(),
     genres: z.array(named),
   }),
 });
+
+/** A saved profile whose e-mail address changed: what became of it (a link was sent to it, or could not be). */
+export const SavedProfileAnswer = z.object({ message: z.string().optional() });
 
 export const PictureAnswer = z.object({ fileName: z.string() });
 

@@ -431,6 +431,15 @@ export const migrations: readonly (string | ((db: Database) => void))[] = [
         SELECT p.id, p.title, p.subtitle, b.title, plain_text(p.full_descr)
         FROM products p LEFT JOIN brands b ON b.id = p.brand_id;`);
   },
+  // 10: a changed e-mail address waits here until its owner opens the link mailed to it.
+  `
+  CREATE TABLE email_changes (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    email TEXT NOT NULL COLLATE NOCASE,
+    code_hash TEXT NOT NULL UNIQUE,    -- sha256 of the link's code; the code itself is never stored
+    expires_at INTEGER NOT NULL        -- epoch milliseconds
+  );
+  `,
 ];
 
 /** Applies the migrations not yet applied; returns the version the file had before. */

@@ -31,13 +31,14 @@ function trusted(request: FastifyRequest, { devKey, behindProxy }: DevAccess): b
 }
 
 /**
- * Development stand-ins for the outside services: the SMS outbox, the push channel of the
+ * Development stand-ins for the outside services: the outbox of text messages and mails, the push channel of the
  * browser build and the payment gateway's checkout. Registered in development mode only; in production these addresses are unknown.
  * Reading the outbox or sending a notification needs this machine or the development key, since a
  * development server may listen on a network; the app's own side of the push channel (register, stream)
  * is open, as the browser build on a phone uses it.
  */
-export function devRoutes(app: FastifyInstance, { sms, push, payments }: Services, access: DevAccess): void {
+export function devRoutes(app: FastifyInstance, { sms, mail, push, payments }: Services, access: DevAccess): void {
+  const outbox = [sms, mail].find((sender) => sender instanceof DevOutbox);
   app.post('/dev/push/register', () => ok({ deviceId: push.register() }));
 
   app.get(
@@ -70,7 +71,7 @@ export function devRoutes(app: FastifyInstance, { sms, push, payments }: Service
       { schema: { querystring: OutboxQuery }, validatorCompiler: zodValidator },
       (request) => {
         const { to } = request.query as { to?: string };
-        return ok({ data: sms instanceof DevOutbox ? sms.list(to) : [] });
+        return ok({ data: outbox?.list(to) ?? [] });
       },
     );
 
