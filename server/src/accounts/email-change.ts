@@ -9,7 +9,9 @@ export const EMAIL_LINK_LIFETIME_MS = 24 * 3_600_000;
 /** Where the link of a confirmation mail leads, under the server's public address. */
 export const CONFIRM_EMAIL_PATH = '/confirm-email';
 
-export type EmailChange = { sent: true; message: string } | { sent: false; message: string };
+/** What a member whose link no longer works can do. */
+export const NEW_LINK_HINT = 'Save your profile in the app again to get a new one.';
+
 export type Confirmed = { ok: true; email: string } | { ok: false; message: string };
 
 const pendingText = (email: string) =>
@@ -29,7 +31,7 @@ export class EmailChanges {
   ) {}
 
   /** Keeps `email` pending for the member and mails it the link, unless a live link was sent to it already. */
-  async request(memberId: number, email: string): Promise<EmailChange> {
+  async request(memberId: number, email: string): Promise<{ sent: boolean; message: string }> {
     const now = this.now();
     const pending = this.accounts.pendingEmail(memberId);
     if (pending?.email === email && pending.expires_at > now) return { sent: true, message: pendingText(email) };
@@ -68,7 +70,7 @@ export class EmailChanges {
   /** Makes the pending address the member's: their owner proved it is theirs. */
   confirm(code: string): Confirmed {
     const pending = this.pendingFor(code);
-    if (!pending) return { ok: false, message: 'Save your profile in the app again to get a new one.' };
+    if (!pending) return { ok: false, message: NEW_LINK_HINT };
     if (!this.accounts.confirmEmail(pending.memberId, pending.email)) {
       return { ok: false, message: `${pending.email} is the e-mail ID of another TAVRO account now.` };
     }

@@ -362,9 +362,7 @@ export class AccountsRepository {
   }
 
   saveProfile(id: number, changes: ProfileChanges): void {
-    const { firstName, lastName, dob, gender, isPrivacy, city, country, aboutMe } = changes;
-    const fields = { firstName, lastName, dob, gender, isPrivacy, city, country, aboutMe };
-    this.updateProfile.run({ ...fields, id, isPrivacyFlag: isPrivacy ? 1 : 0 });
+    this.updateProfile.run({ ...changes, id, isPrivacyFlag: changes.isPrivacy ? 1 : 0 });
   }
 
   pendingEmail(memberId: number): PendingEmailRow | undefined {

@@ -215,7 +215,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     async (input, { member }) => {
       if (accounts.emailTakenByOther(input.email, member.id)) return refuse('This e-mail ID is already registered');
       accounts.saveProfile(member.id, input);
-      if (input.email === accounts.member(member.id)!.email) return ok();
+      if (input.email === accounts.member(member.id)!.email?.toLowerCase()) return ok();
       return ok({ message: (await emailChanges.request(member.id, input.email)).message });
     },
   );

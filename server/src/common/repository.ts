@@ -55,18 +55,17 @@ interface Search {
 }
 
 /**
- * The words of a search text as a full-text query: every word must occur, the last one (still being
- * typed) as a prefix too. Each is quoted, so nothing typed acts as an operator; a text without
- * words finds nothing.
+ * The words of a search text as a full-text query: each must start a word of the product (so the
+ * last one may still be being typed). Each is quoted, so nothing typed acts as an operator; a text
+ * without words finds nothing.
  */
 export function productMatch(keyw: string): string | null {
   const words = keyw.normalize('NFKC').match(/[\p{L}\p{N}\p{M}]+/gu);
+  if (!words) return null;
   return words
-    ? words
-        .slice(0, 10)
-        .map((word) => `"${word}"*`)
-        .join(' ')
-    : null;
+    .slice(0, 10)
+    .map((word) => `"${word}"*`)
+    .join(' ');
 }
 
 /** The artist summary: what the dashboard, the searches and the artist page show of a member. */

@@ -23,8 +23,8 @@ const MAX_MOOV_BYTES = 32 * 1024 * 1024;
 const MAX_TOP_BOXES = 10_000;
 /** Elements of a WebM clip walked at most: three minutes of video and sound take some tens of thousands. */
 const MAX_WEBM_ELEMENTS = 1_000_000;
-/** The parts of a WebM file that are read whole (its header, its list of tracks, padding). */
-const MAX_WEBM_PART_BYTES = 16 * 1024 * 1024;
+/** A WebM clip's list of tracks is small; a larger one is no recording. */
+const MAX_WEBM_TRACKS_BYTES = 16 * 1024 * 1024;
 
 /**
  * The top-level boxes of a recording: its type, description and media, a fragmented recording's
@@ -389,7 +389,7 @@ async function webmWellFormed(path: string): Promise<boolean> {
       }
       if (!element.end || element.end > window.size) return false;
       if (element.id === TRACKS) {
-        if (element.end - element.dataStart > MAX_WEBM_PART_BYTES) return false;
+        if (element.end - element.dataStart > MAX_WEBM_TRACKS_BYTES) return false;
         tracks += (await childrenOf(window, element))?.filter((child) => child.id === TRACK_ENTRY).length ?? 0;
       }
       if (element.id === VOID && !(await padding(window, element))) return false;

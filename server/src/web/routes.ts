@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { PROCESSING } from '../jams/repository.ts';
 import type { MediaStore } from './media-store.ts';
-import { CONFIRM_EMAIL_PATH } from '../accounts/email-change.ts';
+import { CONFIRM_EMAIL_PATH, NEW_LINK_HINT } from '../accounts/email-change.ts';
 import {
   confirmEmailPage,
   emailOutcomePage,
@@ -63,7 +63,7 @@ export function webRoutes(app: FastifyInstance, { media, jams, publicUrl, emailC
     const pending = typeof code === 'string' ? emailChanges.pendingFor(code) : undefined;
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
     if (!pending) {
-      return reply.code(404).send(emailOutcomePage(linkFailed, 'Save your profile in the app again to get a new one.'));
+      return reply.code(404).send(emailOutcomePage(linkFailed, NEW_LINK_HINT));
     }
     return reply.send(confirmEmailPage(pending.email, code as string));
   });
@@ -80,7 +80,7 @@ export function webRoutes(app: FastifyInstance, { media, jams, publicUrl, emailC
       const confirmed = typeof code === 'string' ? emailChanges.confirm(code) : undefined;
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
       if (!confirmed?.ok) {
-        return reply.code(409).send(emailOutcomePage(linkFailed, confirmed?.message ?? linkFailed));
+        return reply.code(409).send(emailOutcomePage(linkFailed, confirmed?.message ?? NEW_LINK_HINT));
       }
       return reply.send(
         emailOutcomePage(
