@@ -272,6 +272,17 @@ test.describe('the member’s own settings', () => {
     });
     expect(String(body['dob'])).toMatch(/^\d{4}-\d{2}-01/);
     await expect(screenTitle(page)).toHaveText(['Explore TAVRO']);
+    // The new address counts once its owner confirms it through the link mailed to it.
+    await expect(page.getByRole('status')).toHaveText(
+      'We sent a link to zoya@example.com. Your e-mail ID changes once you open it; until then it stays as it was.',
+    );
+    const outbox = await fetch(`${server.url}/dev/outbox?to=zoya@example.com`).then((r) => r.json());
+    const link = /http\S+\/confirm-email\?code=\S+/.exec(outbox.data.at(-1).text)![0];
+    await page.goto(link);
+    await expect(page.getByRole('heading', { name: 'Confirm your e-mail ID' })).toBeVisible();
+    await checkA11y(page, 'the confirmation page');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('heading', { name: 'Your e-mail ID is confirmed' })).toBeVisible();
 
     const boxes = page.locator('page-artist-profile .box-label');
     await page.goto(`/tabs/more/artist-profile?ID=${member.ID}`);

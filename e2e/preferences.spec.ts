@@ -93,6 +93,8 @@ test.describe('instruments and music', () => {
     await reloaded;
     await expect(name).toHaveCount(0);
     await expect(page.getByRole('checkbox', { name: 'Sitar' })).toBeChecked();
+    // The suggestion waits for approval, but its member sees it in its place, followed.
+    await expect(guitarGroup.getByRole('checkbox', { name: 'Mandolin' })).toBeChecked();
 
     const saved = nextApiRequest(page, 'followInstruments');
     await page.getByRole('button', { name: 'Save Changes' }).click();
@@ -116,6 +118,7 @@ test.describe('instruments and music', () => {
     await page.getByRole('button', { name: 'ADD' }).click();
     expect(await added).toEqual({ mkey: 'music', mvalue: 'Qawwali', ...browser(me) });
     await expect(page.getByRole('textbox', { name: 'Enter Instrument Name' })).toHaveCount(0);
+    await expect(box(page, 'Qawwali')).toBeChecked();
 
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await expect(screenTitle(page)).toHaveText(['Explore TAVRO']);

@@ -10,6 +10,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { OtpService } from './accounts/otp.ts';
 import { Passwords } from './accounts/secrets.ts';
 import { Sessions } from './accounts/sessions.ts';
+import { EmailChanges } from './accounts/email-change.ts';
+import { NoMailGateway, type MailSender } from './accounts/mail.ts';
 import { NoSmsGateway, type SmsSender } from './accounts/sms.ts';
 import { dbPlugin } from './db/plugin.ts';
 import { PushChannel } from './dev/push.ts';
@@ -50,6 +52,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Defaults to the outbox in development; production needs a real gateway. */
   smsSender?: SmsSender;
+  /** Likewise for mail. */
+  mailSender?: MailSender;
   /** Epoch milliseconds; tests pass a clock they can move. */
   now?: () => number;
   /** Overrides of the default limits; a rate given replaces that rate. */
@@ -60,7 +64,12 @@ export interface AppOptions {
   trustProxy?: TrustProxy;
   /** Opens the development services to other machines; a random one when not given. */
   devKey?: string;
+  /** The address members reach the server at, for the links that leave it; the default listening address when not given. */
+  publicUrl?: string;
 }
+
+/** Where the server listens unless told otherwise. */
+const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8100';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -97,7 +106,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     DOMAINS.map((domain) => [domain.name, domain.repository(app.db)]),
   ) as unknown as Repositories;
   const { accounts } = repositories;
-  const sms = options.smsSender ?? (options.dev ? new DevOutbox(now) : new NoSmsGateway());
+  const outbox = options.dev ? new DevOutbox(now) : undefined;
+  const sms = options.smsSender ?? outbox ?? new NoSmsGateway();
+  const mail = options.mailSender ?? outbox ?? new NoMailGateway();
+  const publicUrl = options.publicUrl ?? DEFAULT_PUBLIC_URL;
   const push = new PushChannel((memberId) => accounts.member(memberId)?.device_id);
   const services: Services = {
     ...repositories,
@@ -106,12 +118,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions: new Sessions(accounts, limits, now),
     media: new MediaStore(options.mediaDir ?? mkdtempSync(join(tmpdir(), 'tavro-media-')), SEED_MEDIA_DIR),
     sms,
+    mail,
+    emailChanges: new EmailChanges(accounts, mail, now, publicUrl, app.log),
     push,
     payments: options.dev ? new DevPayments() : NO_PAYMENTS,
     answers: new AnswerCache(app.db, watchedBy(DOMAINS), { compressFrom: COMPRESS_FROM, maxEntries: 100 }),
     limits,
     now,
     dev: options.dev,
+    publicUrl,
   };
   app.addHook('preClose', async () => push.close());
 

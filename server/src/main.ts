@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HttpMailGateway } from './accounts/mail.ts';
 import { HttpSmsGateway } from './accounts/sms.ts';
 import { buildApp } from './app.ts';
-import { limitsFromEnv, trustProxyFromSetting } from './settings.ts';
+import { limitsFromEnv, listeningUrl, publicUrlFromSetting, trustProxyFromSetting } from './settings.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const env = process.env;
@@ -20,6 +21,8 @@ const list = (text: string | undefined) =>
 
 const sms =
   env.TAVRO_SMS_URL && env.TAVRO_SMS_KEY ? new HttpSmsGateway(env.TAVRO_SMS_URL, env.TAVRO_SMS_KEY) : undefined;
+const mail =
+  env.TAVRO_MAIL_URL && env.TAVRO_MAIL_KEY ? new HttpMailGateway(env.TAVRO_MAIL_URL, env.TAVRO_MAIL_KEY) : undefined;
 
 const app = await buildApp({
   dbFile,
@@ -33,18 +36,22 @@ const app = await buildApp({
       : resolve(root, 'data/media'),
   logger: env.TAVRO_LOG === '1',
   smsSender: sms,
+  mailSender: mail,
   limits: limitsFromEnv(env),
   corsOrigins: list(env.TAVRO_CORS_ORIGINS),
   trustProxy: trustProxyFromSetting(env.TAVRO_TRUST_PROXY),
   devKey: env.TAVRO_DEV_KEY || undefined,
+  publicUrl: publicUrlFromSetting(env.TAVRO_PUBLIC_URL) ?? listeningUrl(host, port),
 });
 
 const address = await app.listen({ port, host });
 console.log(`TAVRO server (${dev ? 'development' : 'production'}) listening on ${address}`);
 if (dev) {
   console.log(`Development key, for /dev/outbox and /dev/push/send from other machines: ${app.devKey}`);
-} else if (!sms) {
-  console.warn('No SMS gateway (TAVRO_SMS_URL, TAVRO_SMS_KEY): sign-up and password recovery cannot send codes.');
+} else {
+  if (!sms)
+    console.warn('No SMS gateway (TAVRO_SMS_URL, TAVRO_SMS_KEY): sign-up and password recovery cannot send codes.');
+  if (!mail) console.warn('No mail gateway (TAVRO_MAIL_URL, TAVRO_MAIL_KEY): a changed e-mail ID cannot be confirmed.');
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,3 +1,5 @@
+import type { EmailChanges } from './accounts/email-change.ts';
+import type { MailSender } from './accounts/mail.ts';
 import type { OtpService } from './accounts/otp.ts';
 import type { Passwords } from './accounts/secrets.ts';
 import type { Sessions } from './accounts/sessions.ts';
@@ -19,6 +21,8 @@ export interface Services extends Repositories {
   sessions: Sessions;
   media: MediaStore;
   sms: SmsSender;
+  mail: MailSender;
+  emailChanges: EmailChanges;
   push: PushChannel;
   /** The payments the server can confirm: those of the development checkout, or none. */
   payments: PaymentLedger;
@@ -27,4 +31,6 @@ export interface Services extends Repositories {
   /** The clock, in epoch milliseconds; tests move it to expire codes and sessions. */
   now: () => number;
   dev: boolean;
+  /** The address members reach the server at (no trailing slash): links that leave the server start with it. */
+  publicUrl: string;
 }

@@ -186,6 +186,29 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
   };
 }
 
+/**
+ * `TAVRO_PUBLIC_URL`: the address members reach the server at (`https://tavro.app`), which the
+ * links that leave it (share pages, mails) are built from; without its trailing slash.
+ */
+export function publicUrlFromSetting(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const wrong = new Error(`TAVRO_PUBLIC_URL: "${text}" is not an address such as https://tavro.app`);
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw wrong;
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password)
+    throw wrong;
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** The address a server listening on `host` and `port` is reached at. */
+export function listeningUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 /** The proxies in front of the server: how many hops, or their addresses (and address ranges). */
 export type TrustProxy = number | string[];
 

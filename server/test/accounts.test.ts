@@ -456,8 +456,8 @@ describe('the member’s own account', () => {
     const me = await signIn(t);
     assert.equal((await t.call('followInstruments', { ...me, instruments: [3, '8', 3] })).result, true);
     assert.deepEqual((await t.call('myInstruments', me)).data, [
-      { instrumentID: 3, instrument: 'Electric Guitar' },
-      { instrumentID: 8, instrument: 'Piano' },
+      { instrumentID: 3, instrument: 'Electric Guitar', ctgID: 1 },
+      { instrumentID: 8, instrument: 'Piano', ctgID: 7 },
     ]);
     assert.equal(
       (await t.call('customMaster', { ...me, mkey: 'instrument', ctgID: 1, mvalue: 'Mandolin' })).result,
@@ -486,5 +486,140 @@ describe('the member’s own account', () => {
       ((await t.call('myMusics', me)).data as { music: string }[]).map((m) => m.music),
       ['Bollywood', 'Rock', 'Qawwali'],
     );
+  });
+});
+
+describe('a changed e-mail address', () => {
+  let t: TestApp;
+  before(async () => (t = await testApp({ publicUrl: 'https://tavro.example' })));
+  after(() => t.close());
+
+  /** Saves the member's profile with another e-mail address. */
+  async function changeEmail(me: { userID: number; token: string }, email: string): Promise<Answer> {
+    const loaded = (await t.call('/myProfile', me)).data as Record<string, unknown>;
+    const filledIn = {
+      aboutMe: loaded.aboutMe || 'Sitar',
+      city: loaded.city || 'Pune',
+      country: loaded.country || 'India',
+    };
+    return t.call('/saveProfile', {
+      ...me,
+      ...loaded,
+      ...filledIn,
+      email,
+      isPrivacy: false,
+      favourites: loaded.genres,
+    });
+  }
+  /** The code of the newest link mailed to the address. */
+  async function mailedCode(email: string): Promise<string> {
+    const [mail] = (await t.outbox(email)).slice(-1) as { subject?: string; text: string }[];
+    assert.equal(mail?.subject, 'Confirm your e-mail ID for TAVRO');
+    const code = /https:\/\/tavro\.example\/confirm-email\?code=([A-Za-z0-9_-]+)/.exec(mail.text)?.[1];
+    assert.ok(code, mail.text);
+    return code;
+  }
+  const open = (code: string) => t.app.inject(`/confirm-email?code=${code}`);
+  const confirm = (code: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/confirm-email',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `code=${encodeURIComponent(code)}`,
+    });
+  const profileEmails = async (me: { userID: number; token: string }) => {
+    const { email, pendingEmail } = (await t.call('/myProfile', me)).data as Record<string, unknown>;
+    return { email, pendingEmail };
+  };
+
+  it('stays pending, blocking nobody, until the link mailed to it is opened and confirmed', async () => {
+    const me = await signIn(t);
+    const saved = await changeEmail(me, 'nila.new@example.com');
+    assert.deepEqual(saved, {
+      result: true,
+      message:
+        'We sent a link to nila.new@example.com. Your e-mail ID changes once you open it; until then it stays as it was.',
+    });
+    assert.deepEqual(await profileEmails(me), { email: DEMO_ACCOUNT.email, pendingEmail: 'nila.new@example.com' });
+    const code = await mailedCode('nila.new@example.com');
+    // Neither a sign-in nor a newcomer's sign-up meets the unproved address.
+    const login = await t.call('api/login', { username: 'nila.new@example.com', passw: DEMO_ACCOUNT.password });
+    assert.equal(login.result, false);
+    await signUp(t, '9444444444', { email: 'nila.new@example.com' });
+
+    // Opening the link asks; only the button changes the address.
+    const page = await open(code);
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /<strong>nila\.new@example\.com<\/strong>/);
+    assert.match(page.body, /<form method="post" action="\/confirm-email">/);
+    assert.equal((await profileEmails(me)).email, DEMO_ACCOUNT.email);
+    const done = await confirm(code);
+    assert.equal(done.statusCode, 200);
+    assert.match(done.body, /Your e-mail ID is confirmed/);
+    assert.deepEqual(await profileEmails(me), { email: 'nila.new@example.com', pendingEmail: null });
+    assert.equal(
+      (await t.call('api/login', { username: 'nila.new@example.com', passw: DEMO_ACCOUNT.password })).result,
+      true,
+    );
+    // The unverified sign-up gave the address up; the link works once.
+    const newcomer = t.app.db.prepare('SELECT email FROM members WHERE mobile = ?').get('9444444444');
+    assert.deepEqual(newcomer, { email: null });
+    assert.equal((await open(code)).statusCode, 404);
+    assert.equal((await confirm(code)).statusCode, 409);
+  });
+
+  it('refuses a link that expired, was replaced, or names an address another member proved meanwhile', async () => {
+    const riya = await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password);
+    const first = await changeEmail(riya, 'first@example.com');
+    assert.equal(first.result, true, first.message);
+    const replaced = await mailedCode('first@example.com');
+    assert.equal((await changeEmail(riya, 'second@example.com')).result, true);
+    assert.equal((await open(replaced)).statusCode, 404);
+
+    const expired = await mailedCode('second@example.com');
+    t.advance(25 * 3_600_000);
+    assert.equal((await open(expired)).statusCode, 404);
+    assert.equal((await profileEmails(riya)).pendingEmail, null);
+
+    await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password);
+    const fresh = await signIn(t, SECOND_DEMO_ACCOUNT.email, SECOND_DEMO_ACCOUNT.password);
+    assert.equal((await changeEmail(fresh, 'taken@example.com')).result, true);
+    const code = await mailedCode('taken@example.com');
+    const id = await signUp(t, '9555555555', { email: 'taken@example.com' });
+    assert.equal((await t.call('user/verifyOTP', { refID: id, otpCode: await lastOtp(t, '9555555555') })).result, true);
+    const refused = await confirm(code);
+    assert.equal(refused.statusCode, 409);
+    assert.match(refused.body, /taken@example\.com is the e-mail ID of another TAVRO account now/);
+    assert.equal((await profileEmails(fresh)).email, SECOND_DEMO_ACCOUNT.email);
+  });
+
+  it('says so, and keeps the address, when the link cannot be sent', async () => {
+    const failing = await testApp({
+      mailSender: {
+        sendMail: async () => {
+          throw new Error('gateway down');
+        },
+      },
+    });
+    try {
+      const me = await signIn(failing);
+      const loaded = (await failing.call('/myProfile', me)).data as Record<string, unknown>;
+      const saved = await failing.call('/saveProfile', {
+        ...me,
+        ...loaded,
+        email: 'elsewhere@example.com',
+        city: 'Goa',
+        isPrivacy: false,
+        favourites: loaded.genres,
+      });
+      assert.deepEqual(saved, {
+        result: true,
+        message: 'We could not send a link to elsewhere@example.com right now. Please try again later.',
+      });
+      const again = (await failing.call('/myProfile', me)).data as Record<string, unknown>;
+      assert.deepEqual([again.email, again.pendingEmail, again.city], [DEMO_ACCOUNT.email, null, 'Goa']);
+    } finally {
+      await failing.close();
+    }
   });
 });

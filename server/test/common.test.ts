@@ -75,6 +75,38 @@ describe('searches and profiles', () => {
     );
   });
 
+  it('finds products by their titles, brands and descriptions, as their groups, best match first', async () => {
+    const found = async (keyw: string, path = '/search/products') =>
+      ((await t.call(path, { ...guest, keyw })).data as { type: string; ID: number; title: string }[])
+        .filter((r) => r.type === 'product')
+        .map((r) => r.title);
+    for (const [keyw, groups] of [
+      ['Northwind', ['Acoustic Guitar']], // a brand, and the start of two titles
+      ['dreadnought', ['Acoustic Guitar']],
+      ['D-20', ['Acoustic Guitar']],
+      ['gig bag', ['Acoustic Guitar']], // words of a description, apart from its markup
+      ['northw', ['Acoustic Guitar']], // still being typed
+      ['single coils', ['Electric Guitar']],
+      ['strong', []], // a tag of the descriptions' markup is no word of theirs
+      ['title:x OR "', []], // the query language is not the member's
+      ['NEAR(', []],
+    ] as const) {
+      assert.deepEqual(await found(keyw), groups, keyw);
+    }
+    assert.deepEqual(await found('dreadnought', '/search/keyw'), ['Acoustic Guitar']);
+    // Named as a group first, then by the products' text.
+    assert.deepEqual((await found('guitar')).slice(0, 2), ['Acoustic Guitar', 'Bass Guitar']);
+
+    // The index moves with the catalogue: a renamed brand, a changed title, a removed product.
+    const db = t.app.db;
+    db.prepare("UPDATE brands SET title = 'Zephyr Guitars' WHERE title = 'Northwind Guitars'").run();
+    assert.deepEqual(await found('zephyr'), ['Acoustic Guitar']);
+    db.prepare("UPDATE products SET title = 'Kestrel Thunderbird' WHERE title = 'Kestrel Strat S-1'").run();
+    assert.deepEqual(await found('thunderbird'), ['Electric Guitar']);
+    db.prepare("DELETE FROM products WHERE title = 'Kestrel Thunderbird'").run();
+    assert.deepEqual(await found('thunderbird'), []);
+  });
+
   it('takes the search text literally and finds nothing for a blank one', async () => {
     for (const keyw of ['%', '_', "' OR 1=1 --", '   ']) {
       assert.deepEqual((await t.call('/search/keyw', { ...guest, keyw })).data, [], keyw);

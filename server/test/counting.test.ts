@@ -4,7 +4,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import { SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { MAX_PENDING_SUGGESTIONS } from '../src/accounts/repository.ts';
 import { migrate, migrations } from '../src/db/migrations.ts';
-import { API, guest, signIn, testApp, type Answer, type Session, type TestApp } from './helpers.ts';
+import { openDatabase } from '../src/db/plugin.ts';
+import { API, guest, instrumentId, signIn, testApp, type Answer, type Session, type TestApp } from './helpers.ts';
 
 const post = (t: TestApp, path: string, body: object, remoteAddress = '10.0.0.1') =>
   t.app.inject({ method: 'POST', url: API + path, payload: body, remoteAddress }).then((r) => r.json() as Answer);
@@ -79,8 +80,8 @@ describe('reports and views', () => {
 describe('reports kept through the upgrade', () => {
   it('keeps every earlier report, repeats included', () => {
     const db = new BetterSqlite3(':memory:');
-    db.exec(migrations[0]!);
-    db.exec(migrations[1]!);
+    db.exec(migrations[0] as string);
+    db.exec(migrations[1] as string);
     db.pragma('user_version = 2');
     db.prepare(
       "INSERT INTO members (id, first_name, last_name, mobile, created_at) VALUES (1, 'A', 'B', '9000000001', 'x')",
@@ -96,6 +97,44 @@ describe('reports kept through the upgrade', () => {
       "INSERT OR IGNORE INTO reports (reporter_id, reporter, subject, subject_id, type, created_at) VALUES (1, 'member:1', 'jam', 7, 'Abuse', 'y')",
     ).run();
     assert.deepEqual(db.prepare('SELECT count(*) AS n FROM reports').get(), { n: 4 });
+    db.close();
+  });
+});
+
+describe('names and products through the upgrade', () => {
+  it('works out the comparison key of the names already there', () => {
+    const db = new BetterSqlite3(':memory:');
+    for (const migration of migrations.slice(0, 7)) db.exec(migration as string);
+    db.pragma('user_version = 7');
+    db.prepare(
+      "INSERT INTO categories (id, parent_id, name) VALUES (1, NULL, 'Strings'), (2, 1, 'Ｓａｒｏｄ\u200B')",
+    ).run();
+    db.prepare("INSERT INTO music_genres (id, title) VALUES (1, 'Sufi ROCK')").run();
+    migrate(db);
+    assert.deepEqual(db.prepare('SELECT id, name_key FROM categories ORDER BY id').all(), [
+      { id: 1, name_key: 'strings' },
+      { id: 2, name_key: 'sarod' },
+    ]);
+    assert.deepEqual(db.prepare('SELECT title_key FROM music_genres').get(), { title_key: 'sufi rock' });
+    db.close();
+  });
+
+  it('indexes the products already there for the search, their descriptions as plain text', () => {
+    const db = openDatabase(':memory:');
+    for (const migration of migrations.slice(0, 8)) {
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
+    }
+    db.pragma('user_version = 8');
+    db.exec(`
+      INSERT INTO categories (id, parent_id, name) VALUES (1, NULL, 'Guitars'), (2, 1, 'Acoustic Guitar');
+      INSERT INTO brands (id, title) VALUES (1, 'Northwind');
+      INSERT INTO products (category_id, brand_id, product_type, title, price_paise, full_descr, created_at)
+        VALUES (2, 1, 'NEW', 'D-20', 100, '<p>Solid <b>spruce</b> &amp; maple</p>', 'x');`);
+    migrate(db);
+    const match = db.prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?').pluck();
+    for (const words of ['northwind', 'spruce maple', 'd 20']) assert.deepEqual(match.all(words), [1], words);
+    assert.deepEqual(match.all('amp OR b OR p'), []);
     db.close();
   });
 });
@@ -128,6 +167,39 @@ describe('suggested instruments and music', () => {
       assert.deepEqual(await suggest(riya, kind, `${kind} one more`), { result: true });
     });
   }
+
+  it('takes names that look alike for one suggestion, and an existing entry in another form for that entry', async () => {
+    const ids = (table: string, column: string, key: string) =>
+      t.app.db.prepare(`SELECT id, ${column} AS name FROM ${table} WHERE ${column}_key = ?`).all(key);
+    for (const [kind, table, column, forms] of [
+      [
+        'instrument',
+        'categories',
+        'name',
+        ['Zither', 'Zi\u200Bther', 'Ｚither', 'ZITHER', '\uFEFFzither  ', 'zi\u00ADther'],
+      ],
+      ['music', 'music_genres', 'title', ['Ghazal', 'Gha\u200Dzal', 'ＧＨＡＺＡＬ', 'ghazal\u2060']],
+    ] as const) {
+      for (const form of forms) assert.deepEqual(await suggest(riya, kind, form), { result: true }, form);
+      const stored = ids(table, column, forms[0].toLowerCase());
+      assert.equal(stored.length, 1, `one ${kind} for ${forms.join(', ')}`);
+      assert.deepEqual(stored[0], { id: (stored[0] as { id: number }).id, name: forms[0] });
+    }
+    const ukulele = await instrumentId(t, 'Ukulele');
+    const guitars = t.app.db.prepare('SELECT parent_id AS id FROM categories WHERE id = ?').get(ukulele) as {
+      id: number;
+    };
+    const answer = await t.call('customMaster', {
+      ...riya,
+      mkey: 'instrument',
+      ctgID: guitars.id,
+      mvalue: 'ＵＫＵ\u200BＬＥＬＥ',
+    });
+    assert.deepEqual(answer, { result: true });
+    const followed = (await t.call('myInstruments', riya)).data as { instrumentID: number }[];
+    assert.ok(followed.some((f) => f.instrumentID === ukulele));
+    assert.deepEqual(await suggest(riya, 'music', '\u200B\u200C'), { result: false, message: 'Name is required' });
+  });
 
   it("keeps a member's unapproved suggestion out of public lists, profiles and share pages", async () => {
     const markup = '<b>Oud</b>';

@@ -4,6 +4,7 @@ import { createServer, get, type IncomingMessage } from 'node:http';
 import { describe, it } from 'node:test';
 import { DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { HttpSmsGateway } from '../src/accounts/sms.ts';
+import { STREAMS_PER_ADDRESS, STREAMS_PER_DEVICE } from '../src/dev/push.ts';
 import { testApp } from './helpers.ts';
 
 describe('development services', () => {
@@ -110,6 +111,55 @@ describe('development services', () => {
       stream?.destroy();
     }
   });
+});
+
+describe('development push streams', () => {
+  it(
+    'keeps a device to its newest streams and an address to a bound, freeing a place when one closes',
+    { timeout: 10_000 },
+    async () => {
+      const t = await testApp();
+      const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const open: IncomingMessage[] = [];
+      const stream = (device: string) =>
+        new Promise<IncomingMessage>((resolve) => get(`${base}/dev/push/stream?device=${device}`, resolve)).then(
+          (response) => (open.push(response), response),
+        );
+      const ended = (response: IncomingMessage) =>
+        new Promise<void>((resolve) => {
+          response.on('end', resolve).resume();
+        });
+      try {
+        const device = 'd'.repeat(32);
+        const first = await stream(device);
+        const ending = ended(first);
+        for (let n = 1; n <= STREAMS_PER_DEVICE; n++) assert.equal((await stream(device)).statusCode, 200);
+        await ending; // the device's oldest stream gave way
+
+        for (let n = STREAMS_PER_DEVICE; n < STREAMS_PER_ADDRESS; n++) {
+          assert.equal((await stream(`device-${String(n).padStart(12, '0')}`)).statusCode, 200);
+        }
+        const refused = await stream('e'.repeat(32));
+        assert.equal(refused.statusCode, 429);
+        refused.setEncoding('utf8');
+        let body = '';
+        for await (const chunk of refused) body += chunk;
+        assert.deepEqual(JSON.parse(body), { result: false, message: 'Too many push streams from this address' });
+
+        open.at(-2)!.destroy();
+        for (let tries = 0; ; tries++) {
+          const again = await stream('f'.repeat(32));
+          if (again.statusCode === 200) break;
+          again.resume();
+          assert.ok(tries < 50, 'a closed stream frees its place');
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      } finally {
+        for (const response of open) response.destroy();
+        await t.close();
+      }
+    },
+  );
 });
 
 describe('the development checkout', () => {

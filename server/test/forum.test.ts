@@ -109,6 +109,33 @@ describe('posting threads and replies', () => {
     });
   });
 
+  it('refuses a text that holds a NUL or half a character pair, here and in every other form', async () => {
+    const [thread] = await threads(t, gear);
+    const forms: [string, (text: string) => object, string][] = [
+      ['/forum/addNew', (descr) => ({ ctgID: gear, descr }), 'Thread title'],
+      ['/forum/postReply', (descr) => ({ postID: thread!.ID, descr }), 'Reply'],
+      ['jams/postReply', (userComment) => ({ jamID: 3, userComment }), 'Comment'],
+      ['customMaster', (mvalue) => ({ mkey: 'music', mvalue }), 'Name'],
+      ['contactRequest', (message) => ({ ...contact, message }), 'Message'],
+    ];
+    const contact = { subj: 'Others', name: 'Dev', phone: '9876543210', emailID: 'dev@example.com', location: 'Pune' };
+    const before = t.app.db.prepare('SELECT count(*) AS n FROM forum_threads').get();
+    for (const [path, body, label] of forms) {
+      for (const bad of ['Amp\u0000 hum', 'Amp \uD83C hum', 'Amp \uDFB8 hum', '\uDFB8\uD83C']) {
+        assert.deepEqual(
+          await t.call(path, { ...me, ...body(bad) }),
+          { result: false, message: `${label} holds characters that are not text` },
+          `${path} ${JSON.stringify(bad)}`,
+        );
+      }
+    }
+    assert.deepEqual(t.app.db.prepare('SELECT count(*) AS n FROM forum_threads').get(), before);
+    // A character pair whole (an emoji) is text like any other.
+    const posted = await t.call('/forum/addNew', { ...me, ctgID: gear, descr: 'Amp \uD83C\uDFB8 hum' });
+    const { post } = await t.call('forum/getSingle', { ref: posted.refID });
+    assert.equal((post as { remarks: string }).remarks, 'Amp 🎸 hum');
+  });
+
   it('stores a photo re-encoded at the forum size, never as sent', async () => {
     const big = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#1e6bb3' } })
       .jpeg()

@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { SEED_MEDIA_DIR } from '../src/app.ts';
 import { SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import type { Limits } from '../src/settings.ts';
+import { createFile, MP4BoxBuffer } from 'mp4box';
 import { NOT_A_VIDEO, storeClip, videoExtension } from '../src/jams/clips.ts';
 import {
   API,
@@ -378,6 +379,21 @@ describe('gallery upload', () => {
   }
 });
 
+/** The MP4 cut into fragments (`moof` and `mdat` after a description without samples), as a browser's recorder writes MP4. */
+function fragmented(mp4: Buffer): Buffer {
+  const file = createFile();
+  const parts: Buffer[] = [];
+  file.onReady = (info) => {
+    for (const track of info.tracks) file.setSegmentOptions(track.id, null, { nbSamples: 1000 });
+    parts.push(Buffer.from(file.initializeSegmentation().buffer));
+    file.start();
+  };
+  file.onSegment = (_id, _user, buffer) => parts.push(Buffer.from(buffer));
+  file.appendBuffer(MP4BoxBuffer.fromArrayBuffer(new Uint8Array(mp4).buffer, 0));
+  file.flush();
+  return Buffer.concat(parts);
+}
+
 describe('container check', () => {
   const withBrand = (brand: string) => Buffer.concat([MP4.subarray(0, 8), Buffer.from(brand), MP4.subarray(12)]);
   const ftypOf = (clip: Buffer) => clip.subarray(0, clip.readUInt32BE(0));
@@ -394,8 +410,42 @@ describe('container check', () => {
   const scrambledMoov = Buffer.from(MP4);
   scrambledMoov.fill(0x5a, moovOffset + 8, moovOffset + MP4.readUInt32BE(moovOffset));
 
+  const box = (type: string, content: Buffer | string) => {
+    const body = Buffer.from(content);
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(body.length + 8);
+    head.write(type, 4, 'latin1');
+    return Buffer.concat([head, body]);
+  };
+  const ftypEnd = MP4.readUInt32BE(0);
+  const html = '<!doctype html><html><body><script>alert(document.cookie)</script></body></html>';
+  // The end of a ZIP archive: what an unzipping tool looks for at a file's end.
+  const zip = Buffer.concat([
+    Buffer.from('PK\x03\x04'),
+    Buffer.alloc(40, 1),
+    Buffer.from('PK\x05\x06'),
+    Buffer.alloc(18),
+  ]);
+  /** The MP4 with its first track's sample count (`stsz`) set to none. */
+  const withoutSamples = Buffer.from(MP4);
+  for (let at = withoutSamples.indexOf('stsz'); at > 0; at = withoutSamples.indexOf('stsz', at + 4)) {
+    withoutSamples.writeUInt32BE(0, at + 12);
+  }
+  const cluster = Buffer.from([0x1f, 0x43, 0xb6, 0x75]);
+  const firstCluster = WEBM.indexOf(cluster);
+  const secondCluster = WEBM.indexOf(cluster, firstCluster + 4);
+  const webmVoid = (content: Buffer) =>
+    Buffer.concat([Buffer.from([0xec, 0x40 | (content.length >> 8), content.length & 0xff]), content]);
+
   for (const [name, bytes, extension] of [
     ['an MP4 clip', MP4, 'mp4'],
+    ['a fragmented MP4 clip, as a browser records one', fragmented(MP4), 'mp4'],
+    ['an MP4 clip with empty padding', Buffer.concat([MP4, box('free', Buffer.alloc(64))]), 'mp4'],
+    [
+      'a WebM clip with empty padding between its clusters',
+      Buffer.concat([WEBM.subarray(0, secondCluster), webmVoid(Buffer.alloc(300)), WEBM.subarray(secondCluster)]),
+      'webm',
+    ],
     ['a 3GP clip', withBrand('3gp4'), '3gp'],
     ['a MOV clip', withBrand('qt  '), 'mov'],
     ['a recorded WebM clip', WEBM, 'webm'],
@@ -413,7 +463,27 @@ describe('container check', () => {
     ['an MP4 without its media', without('mdat')],
     ['an MP4 whose description is garbage', scrambledMoov],
     ['an EBML header before anything', Buffer.concat([WEBM.subarray(0, 9), Buffer.alloc(2000, 7)])],
-    ['a WebM cut off before its first cluster', WEBM.subarray(0, WEBM.indexOf(Buffer.from([0x1f, 0x43, 0xb6, 0x75])))],
+    ['a WebM cut off before its first cluster', WEBM.subarray(0, firstCluster)],
+    // A clip holds at least one frame.
+    [
+      'a WebM without a single frame',
+      Buffer.concat([WEBM.subarray(0, firstCluster), cluster, Buffer.from([0x83, 0xe7, 0x81, 0x00])]),
+    ],
+    ['an MP4 whose tracks hold no sample', withoutSamples],
+    // Nothing rides along after the last element or box, nor in padding or boxes of other kinds.
+    ['a WebM with HTML after its first cluster', Buffer.concat([WEBM.subarray(0, secondCluster), Buffer.from(html)])],
+    ['a WebM with HTML after its last cluster', Buffer.concat([WEBM, Buffer.from(html)])],
+    [
+      'a WebM with HTML in its padding',
+      Buffer.concat([WEBM.subarray(0, secondCluster), webmVoid(Buffer.from(html)), WEBM.subarray(secondCluster)]),
+    ],
+    [
+      'an MP4 whose padding holds HTML',
+      Buffer.concat([MP4.subarray(0, ftypEnd), box('free', html), MP4.subarray(ftypEnd)]),
+    ],
+    ['an MP4 whose padding at its end holds a ZIP', Buffer.concat([MP4, box('free', zip)])],
+    ['an MP4 with a ZIP in a box of its own kind', Buffer.concat([MP4, box('zipf', zip)])],
+    ['an MP4 with bytes after its last box', Buffer.concat([MP4, Buffer.from('PK\x05\x06')])],
   ] as const) {
     it(`refuses ${name} and leaves nothing behind`, async () => {
       const dir = media();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { API, guest, instrumentId, signIn, testApp, type Session, type TestApp } from './helpers.ts';
 
-type Followed = { instrumentID: number; instrument: string }[];
+type Followed = { instrumentID: number; instrument: string; ctgID: number | null }[];
 
 describe('what a member plays and is interested in', () => {
   let t: TestApp;
@@ -103,6 +103,10 @@ describe('what a member plays and is interested in', () => {
     assert.equal((await add(me, 'oud', guitars)).result, true);
     const oud = ((await t.call('myInstruments', me)).data as Followed).filter((f) => f.instrument === 'Oud');
     assert.equal(oud.length, 1);
+    // Others' trees lack it; its member's followed list names its category, where the app shows it.
+    assert.equal(oud[0]!.ctgID, guitars);
+    const tree = JSON.stringify((await t.app.inject(`${API}masters/instruments?storec=1`)).json());
+    assert.ok(!tree.includes('Oud'));
 
     assert.deepEqual(await t.call('followInstruments', { ...riya, instruments: [oud[0]!.instrumentID] }), {
       result: false,

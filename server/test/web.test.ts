@@ -6,12 +6,13 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
+import { listeningUrl, publicUrlFromSetting } from '../src/settings.ts';
 import { testApp, type TestApp } from './helpers.ts';
 
 describe('media, placeholders and pages', () => {
   let t: TestApp;
   const mediaDir = mkdtempSync(join(tmpdir(), 'tavro-web-media-'));
-  before(async () => (t = await testApp({ mediaDir })));
+  before(async () => (t = await testApp({ mediaDir, publicUrl: 'https://tavro.example/app' })));
   after(() => t.close());
 
   it('serves the seed media with its type, and byte ranges for the video player', async () => {
@@ -127,7 +128,7 @@ describe('media, placeholders and pages', () => {
     t.app.db.prepare('UPDATE jams SET remarks = ? WHERE id = ?').run('<script>alert(1)</script> & more', id);
     const shared = await t.app.inject(`/jam.php?ref=${id}`);
     assert.equal(shared.statusCode, 200);
-    assert.match(shared.body, /<meta property="og:image" content="http:\/\/localhost(:\d+)?\/media\/[^"]+">/);
+    assert.match(shared.body, /<meta property="og:image" content="https:\/\/tavro\.example\/app\/media\/[^"]+">/);
     assert.match(shared.body, new RegExp(`href="/tabs/home/single-jam\\?ID=${id}"`));
     assert.ok(shared.body.includes('&#60;script&#62;alert(1)&#60;/script&#62; &#38; more'));
     assert.ok(!shared.body.includes('<script>'));
@@ -160,8 +161,32 @@ describe('media, placeholders and pages', () => {
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<h1>Acoustic Guitar by Demo Member<\/h1>/);
     assert.match(page.body, /still being processed/);
-    assert.match(page.body, /<img src="http:\/\/localhost(:\d+)?\/placeholder\/480x360"/);
+    assert.match(page.body, /<img src="https:\/\/tavro\.example\/app\/placeholder\/480x360"/);
     assert.doesNotMatch(page.body, /single-jam|Watch it/);
+  });
+
+  it('builds its absolute addresses from the public address, whatever Host the request names', async () => {
+    for (const headers of [{ host: 'evil.example' }, { host: 'tavro.example', 'x-forwarded-host': 'evil.example' }]) {
+      const { body } = await t.app.inject({ url: '/jam.php?ref=2', headers });
+      assert.doesNotMatch(body, /evil\.example/);
+      assert.match(body, /og:image" content="https:\/\/tavro\.example\/app\/(media|placeholder)\//);
+    }
+  });
+
+  it('reads the public address from its setting, or takes the listening one', () => {
+    for (const [text, url] of [
+      [undefined, undefined],
+      ['https://tavro.app', 'https://tavro.app'],
+      [' https://tavro.app/ ', 'https://tavro.app'],
+      ['http://10.0.0.5:8100/tavro/', 'http://10.0.0.5:8100/tavro'],
+    ] as const) {
+      assert.equal(publicUrlFromSetting(text), url, text);
+    }
+    for (const text of ['tavro.app', 'ftp://tavro.app', 'https://tavro.app/?x=1', 'https://a:b@tavro.app']) {
+      assert.throws(() => publicUrlFromSetting(text), /TAVRO_PUBLIC_URL/, text);
+    }
+    assert.equal(listeningUrl('0.0.0.0', 8100), 'http://0.0.0.0:8100');
+    assert.equal(listeningUrl('::1', 9000), 'http://[::1]:9000');
   });
 
   it('answers not found for a draft, an unknown jam or a malformed reference', async () => {

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { cleanName, nameKey } from '../common/names.ts';
 import type { PreferenceKey } from './schemas.ts';
 
 export interface MemberRow {
@@ -39,6 +40,12 @@ export interface OtpRow {
 
 export type NewOtp = Omit<OtpRow, 'id' | 'attempts' | 'spent'>;
 
+export interface PendingEmailRow {
+  member_id: number;
+  email: string;
+  expires_at: number;
+}
+
 export interface NewMember {
   uType: 'USR' | 'BND';
   firstName: string;
@@ -49,10 +56,10 @@ export interface NewMember {
   createdAt: string;
 }
 
+/** What a profile save changes at once; a new e-mail address waits for its confirmation. */
 export interface ProfileChanges {
   firstName: string;
   lastName: string;
-  email: string;
   dob: string | null;
   gender: string;
   isPrivacy: boolean;
@@ -112,6 +119,12 @@ export class AccountsRepository {
   private readonly otpAttempt: Statement<[number, number, number]>;
   private readonly updateProfile: Statement<ProfileChanges & { id: number; isPrivacyFlag: number }>;
   private readonly emailOwner: Statement<[string, number], { id: number }>;
+  private readonly pendingByMember: Statement<[number], PendingEmailRow>;
+  private readonly pendingByHash: Statement<[string], PendingEmailRow>;
+  private readonly putPending: Statement<[number, string, string, number]>;
+  private readonly dropPending: Statement<[number]>;
+  private readonly releaseEmail: Statement<[string, number]>;
+  private readonly setEmail: Statement<[string, number]>;
   private readonly setPicture: Statement<[string, number]>;
   private readonly setCover: Statement<[string, number]>;
   private readonly setDevice: Statement<[string, number]>;
@@ -119,7 +132,7 @@ export class AccountsRepository {
   private readonly clearPreferences: Statement<[number]>;
   private readonly addPreference: Statement<[number, string]>;
   private readonly setRemarks: Statement<[string, number]>;
-  private readonly instruments: Statement<[number], { instrumentID: number; instrument: string }>;
+  private readonly instruments: Statement<[number], { instrumentID: number; instrument: string; ctgID: number | null }>;
   private readonly clearInstruments: Statement<[number]>;
   private readonly addInstrument: Statement<[number, number, number]>;
   private readonly followableInstrument: Statement<[number, number], { id: number }>;
@@ -129,9 +142,9 @@ export class AccountsRepository {
   private readonly followableMusic: Statement<[number, number], { id: number }>;
   private readonly topCategory: Statement<[number], { id: number; playable: number }>;
   private readonly instrumentNamed: Statement<[number, string, number], { id: number }>;
-  private readonly suggestInstrument: Statement<[number, string, number, number]>;
+  private readonly suggestInstrument: Statement<[number, string, string, number, number]>;
   private readonly genreNamed: Statement<[string, number], { id: number }>;
-  private readonly suggestGenre: Statement<[string, number]>;
+  private readonly suggestGenre: Statement<[string, string, number]>;
   private readonly nextInstrumentSort: Statement<[number], { next: number }>;
   private readonly nextMusicSort: Statement<[number], { next: number }>;
   private readonly pendingInstruments: Statement<[number], { count: number }>;
@@ -176,10 +189,21 @@ export class AccountsRepository {
     this.otpAttempt = db.prepare('UPDATE otp_codes SET attempts = ?, spent = ? WHERE id = ?');
 
     this.updateProfile = db.prepare(`
-      UPDATE members SET first_name = @firstName, last_name = @lastName, email = @email, dob = @dob,
+      UPDATE members SET first_name = @firstName, last_name = @lastName, dob = @dob,
         gender = @gender, is_privacy = @isPrivacyFlag, city = @city, country = @country, about_me = @aboutMe
       WHERE id = @id`);
-    this.emailOwner = db.prepare('SELECT id FROM members WHERE email = ? AND id <> ?');
+    // Only a verified member owns an address: an abandoned sign-up holding it blocks nobody.
+    this.emailOwner = db.prepare('SELECT id FROM members WHERE email = ? AND id <> ? AND verified_at IS NOT NULL');
+    this.pendingByMember = db.prepare('SELECT member_id, email, expires_at FROM email_changes WHERE member_id = ?');
+    this.pendingByHash = db.prepare('SELECT member_id, email, expires_at FROM email_changes WHERE code_hash = ?');
+    this.putPending = db.prepare(
+      'INSERT OR REPLACE INTO email_changes (member_id, email, code_hash, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.dropPending = db.prepare('DELETE FROM email_changes WHERE member_id = ?');
+    this.releaseEmail = db.prepare(
+      'UPDATE members SET email = NULL WHERE email = ? AND id <> ? AND verified_at IS NULL',
+    );
+    this.setEmail = db.prepare('UPDATE members SET email = ? WHERE id = ?');
     this.setPicture = db.prepare('UPDATE members SET pic = ? WHERE id = ?');
     this.setCover = db.prepare('UPDATE members SET cover_pic = ? WHERE id = ?');
     this.setDevice = db.prepare('UPDATE members SET device_id = ? WHERE id = ?');
@@ -190,7 +214,7 @@ export class AccountsRepository {
     this.setRemarks = db.prepare('UPDATE members SET preference_remarks = ? WHERE id = ?');
 
     this.instruments = db.prepare(`
-      SELECT c.id AS instrumentID, c.name AS instrument FROM member_instruments mi
+      SELECT c.id AS instrumentID, c.name AS instrument, c.parent_id AS ctgID FROM member_instruments mi
       JOIN categories c ON c.id = mi.category_id WHERE mi.member_id = ? ORDER BY mi.sort_order`);
     this.clearInstruments = db.prepare('DELETE FROM member_instruments WHERE member_id = ?');
     this.addInstrument = db.prepare(
@@ -215,15 +239,15 @@ export class AccountsRepository {
       'SELECT id, playable FROM categories WHERE id = ? AND parent_id IS NULL AND approved = 1',
     );
     this.instrumentNamed = db.prepare(`
-      SELECT id FROM categories WHERE parent_id = ? AND lower(name) = lower(?) AND (approved = 1 OR suggested_by = ?)`);
+      SELECT id FROM categories WHERE parent_id = ? AND name_key = ? AND (approved = 1 OR suggested_by = ?)`);
     this.suggestInstrument = db.prepare(`
-      INSERT INTO categories (parent_id, name, playable, sort_order, suggested_by, approved)
-      VALUES (?, ?, ?, 1000, ?, 0)`);
+      INSERT INTO categories (parent_id, name, name_key, playable, sort_order, suggested_by, approved)
+      VALUES (?, ?, ?, ?, 1000, ?, 0)`);
     this.genreNamed = db.prepare(
-      'SELECT id FROM music_genres WHERE lower(title) = lower(?) AND (approved = 1 OR suggested_by = ?)',
+      'SELECT id FROM music_genres WHERE title_key = ? AND (approved = 1 OR suggested_by = ?)',
     );
     this.suggestGenre = db.prepare(
-      'INSERT INTO music_genres (title, sort_order, suggested_by, approved) VALUES (?, 1000, ?, 0)',
+      'INSERT INTO music_genres (title, title_key, sort_order, suggested_by, approved) VALUES (?, ?, 1000, ?, 0)',
     );
     this.nextInstrumentSort = db.prepare(
       'SELECT coalesce(max(sort_order) + 1, 0) AS next FROM member_instruments WHERE member_id = ?',
@@ -341,6 +365,37 @@ export class AccountsRepository {
     this.updateProfile.run({ ...changes, id, isPrivacyFlag: changes.isPrivacy ? 1 : 0 });
   }
 
+  pendingEmail(memberId: number): PendingEmailRow | undefined {
+    return this.pendingByMember.get(memberId);
+  }
+
+  pendingEmailByHash(codeHash: string): PendingEmailRow | undefined {
+    return this.pendingByHash.get(codeHash);
+  }
+
+  /** One pending address per member: a new one replaces the last, whose link stops working. */
+  setPendingEmail(memberId: number, email: string, codeHash: string, expiresAt: number): void {
+    this.putPending.run(memberId, email, codeHash, expiresAt);
+  }
+
+  dropPendingEmail(memberId: number): void {
+    this.dropPending.run(memberId);
+  }
+
+  /**
+   * The confirmed address becomes the member's, unless a verified member holds it by now; an
+   * unverified sign-up that holds it gives it up.
+   */
+  confirmEmail(memberId: number, email: string): boolean {
+    return this.db.transaction(() => {
+      if (this.emailOwner.get(email, memberId)) return false;
+      this.releaseEmail.run(email, memberId);
+      this.setEmail.run(email, memberId);
+      this.dropPending.run(memberId);
+      return true;
+    })();
+  }
+
   setPic(id: number, file: string): void {
     this.setPicture.run(file, id);
   }
@@ -402,13 +457,17 @@ export class AccountsRepository {
     return this.db.transaction((): Suggested => {
       const category = this.topCategory.get(categoryId);
       if (!category) return 'unknown category';
-      const existing = this.instrumentNamed.get(categoryId, name, memberId)?.id;
+      const existing = this.instrumentNamed.get(categoryId, nameKey(name), memberId)?.id;
       if (existing === undefined && this.pendingInstruments.get(memberId)!.count >= MAX_PENDING_SUGGESTIONS) {
         return 'too many suggestions';
       }
       if (this.instrumentCount.get(memberId)!.count >= MAX_FOLLOWED) return 'too many followed';
       const id =
-        existing ?? Number(this.suggestInstrument.run(categoryId, name, category.playable, memberId).lastInsertRowid);
+        existing ??
+        Number(
+          this.suggestInstrument.run(categoryId, cleanName(name), nameKey(name), category.playable, memberId)
+            .lastInsertRowid,
+        );
       this.addInstrument.run(memberId, id, this.nextInstrumentSort.get(memberId)?.next ?? 0);
       return 'followed';
     })();
@@ -416,12 +475,12 @@ export class AccountsRepository {
 
   suggestGenreFor(memberId: number, title: string): Suggested {
     return this.db.transaction((): Suggested => {
-      const existing = this.genreNamed.get(title, memberId)?.id;
+      const existing = this.genreNamed.get(nameKey(title), memberId)?.id;
       if (existing === undefined && this.pendingGenres.get(memberId)!.count >= MAX_PENDING_SUGGESTIONS) {
         return 'too many suggestions';
       }
       if (this.musicCount.get(memberId)!.count >= MAX_FOLLOWED) return 'too many followed';
-      const id = existing ?? Number(this.suggestGenre.run(title, memberId).lastInsertRowid);
+      const id = existing ?? Number(this.suggestGenre.run(cleanName(title), nameKey(title), memberId).lastInsertRowid);
       this.addMusic.run(memberId, id, this.nextMusicSort.get(memberId)?.next ?? 0);
       return 'followed';
     })();

@@ -24,6 +24,7 @@ import {
   RecoveryAnswer,
   ResendOtpBody,
   ResetPasswBody,
+  SavedProfileAnswer,
   SaveProfileBody,
   SignedInAnswer,
   SignedUpAnswer,
@@ -40,7 +41,7 @@ const RECOVERY_REFUSED = 'This code is not valid. Please check it, or ask for a 
 
 /** Signing in and up, recovery, and the member's own profile and settings. */
 export function accountRoutes(app: FastifyInstance, services: Services): void {
-  const { accounts, otps, passwords, sessions, media, now, limits } = services;
+  const { accounts, otps, passwords, sessions, media, now, limits, emailChanges } = services;
   // Failed passwords count per member, whichever of their names was typed, and per address: a
   // stranger's guesses make the stranger wait, not the member at another address. A name that is
   // no member's counts by itself, so that the answers are the same for both.
@@ -199,17 +200,25 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
           city: row.city,
           country: row.country,
           aboutMe: row.about_me,
+          pendingEmail: emailChanges.pendingOf(member.id),
           genres: accounts.followedMusics(member.id).map((g) => ({ ID: g.musicID, mvalue: g.music })),
         },
       });
     },
   );
 
-  post(app, '/saveProfile', { access: 'member', body: SaveProfileBody }, (input, { member }) => {
-    if (accounts.emailTakenByOther(input.email, member.id)) return refuse('This e-mail ID is already registered');
-    accounts.saveProfile(member.id, input);
-    return ok();
-  });
+  // A new e-mail address waits for its owner's confirmation; the rest of the profile changes at once.
+  post(
+    app,
+    '/saveProfile',
+    { access: 'member', body: SaveProfileBody, answer: SavedProfileAnswer },
+    async (input, { member }) => {
+      if (accounts.emailTakenByOther(input.email, member.id)) return refuse('This e-mail ID is already registered');
+      accounts.saveProfile(member.id, input);
+      if (input.email === accounts.member(member.id)!.email?.toLowerCase()) return ok();
+      return ok({ message: (await emailChanges.request(member.id, input.email)).message });
+    },
+  );
 
   const picture = { access: 'member', answer: PictureAnswer, bodyLimit: PICTURE_BODY_LIMIT, limit: 'upload' } as const;
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { cleanName } from '../common/names.ts';
 import {
   body,
   choice,
@@ -146,7 +147,7 @@ export const FollowMusicsBody = body({ musics: idList('Musics', 200) });
 
 export const CustomMasterBody = body({
   mkey: choice('Kind', ['instrument', 'music']),
-  mvalue: text('Name', 60),
+  mvalue: text('Name', 60).refine((name) => cleanName(name) !== '', 'Name is required'),
   ctgID: idOrZero('Category').optional(),
 }).refine((b) => b.mkey === 'music' || (b.ctgID ?? 0) > 0, 'Choose the category of the instrument');
 
@@ -190,9 +191,14 @@ export const MyProfileAnswer = z.object({
     city: z.string().nullable(),
     country: z.string().nullable(),
     aboutMe: z.string(),
+    /** A new address that waits for its confirmation: `email` stays the one that counts until then. */
+    pendingEmail: z.string().nullable(),
     genres: z.array(named),
   }),
 });
+
+/** A saved profile whose e-mail address changed: what became of it (a link was sent to it, or could not be). */
+export const SavedProfileAnswer = z.object({ message: z.string().optional() });
 
 export const PictureAnswer = z.object({ fileName: z.string() });
 
@@ -201,6 +207,7 @@ export const MyPreferencesAnswer = z.object({
 });
 
 export const MyInstrumentsAnswer = z.object({
-  data: z.array(z.object({ instrumentID: z.number(), instrument: z.string() })),
+  // The category lets the app show the member's own suggestions, which the public tree lacks, in their place.
+  data: z.array(z.object({ instrumentID: z.number(), instrument: z.string(), ctgID: z.number().nullable() })),
 });
 export const MyMusicsAnswer = z.object({ data: z.array(z.object({ musicID: z.number(), music: z.string() })) });

@@ -13,24 +13,28 @@ export class NoSmsGateway implements SmsSender {
 const GATEWAY_TIMEOUT_MS = 10_000;
 
 /**
- * An HTTP SMS gateway: each message is one JSON POST `{ "to": "<mobile>", "text": "<message>" }`
- * to the gateway's address with its key as a bearer token; any 2xx status means accepted.
+ * Posts one message as JSON to an HTTP gateway with its key as a bearer token; any 2xx status means
+ * accepted. The answer may echo the message (a code, a link), so it is neither read nor logged.
  */
+export async function postToGateway(url: string, key: string, message: object, gateway: string): Promise<void> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
+    body: JSON.stringify(message),
+    signal: AbortSignal.timeout(GATEWAY_TIMEOUT_MS),
+  });
+  await response.body?.cancel();
+  if (!response.ok) throw new Error(`the ${gateway} gateway answered HTTP ${response.status}`);
+}
+
+/** An HTTP SMS gateway: each message is one JSON POST `{ "to": "<mobile>", "text": "<message>" }`. */
 export class HttpSmsGateway implements SmsSender {
   constructor(
     private readonly url: string,
     private readonly key: string,
   ) {}
 
-  async send(to: string, text: string): Promise<void> {
-    const response = await fetch(this.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${this.key}` },
-      body: JSON.stringify({ to, text }),
-      signal: AbortSignal.timeout(GATEWAY_TIMEOUT_MS),
-    });
-    // The body may echo the message, and so the code: it is neither read nor logged.
-    await response.body?.cancel();
-    if (!response.ok) throw new Error(`the SMS gateway answered HTTP ${response.status}`);
+  send(to: string, text: string): Promise<void> {
+    return postToGateway(this.url, this.key, { to, text }, 'SMS');
   }
 }

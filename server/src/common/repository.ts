@@ -54,6 +54,20 @@ interface Search {
   limit: number;
 }
 
+/**
+ * The words of a search text as a full-text query: each must start a word of the product (so the
+ * last one may still be being typed). Each is quoted, so nothing typed acts as an operator; a text
+ * without words finds nothing.
+ */
+export function productMatch(keyw: string): string | null {
+  const words = keyw.normalize('NFKC').match(/[\p{L}\p{N}\p{M}]+/gu);
+  if (!words) return null;
+  return words
+    .slice(0, 10)
+    .map((word) => `"${word}"*`)
+    .join(' ');
+}
+
 /** The artist summary: what the dashboard, the searches and the artist page show of a member. */
 export function artistSummary(row: ArtistRow) {
   return {
@@ -79,7 +93,7 @@ export class CommonRepository {
   private readonly categoryBrands: Statement<{ ctg: number }, { ID: number; title: string }>;
   private readonly banners: Statement<[string], { ID: number; banner: string }>;
   private readonly featured: Statement<[], ArtistRow>;
-  private readonly productSearch: Statement<Search, { ID: number; title: string }>;
+  private readonly productSearch: Statement<Search & { match: string }, { ID: number; title: string }>;
   private readonly instrumentSearch: Statement<Search, { ID: number; title: string }>;
   private readonly artistSearch: Statement<Search, ArtistRow>;
   private readonly nameSearch: Statement<Search, ArtistRow>;
@@ -115,10 +129,19 @@ export class CommonRepository {
     this.featured = db.prepare(`
       SELECT ${ARTIST_COLUMNS} FROM members
       WHERE featured_rank IS NOT NULL AND verified_at IS NOT NULL ORDER BY featured_rank`);
+    // A product result is a group of the store (the app opens its product list): those named so
+    // first, then those whose products' titles, brands, subtitles or descriptions hold the words,
+    // best match first (bm25 weighs a title highest, a description lowest).
     this.productSearch = db.prepare(`
-      SELECT c.id AS ID, c.name AS title FROM categories c
-      WHERE c.parent_id IS NOT NULL AND c.approved = 1 AND instr(lower(c.name), lower(@keyw)) > 0
-      ORDER BY c.name LIMIT @limit`);
+      WITH found AS MATERIALIZED (
+        SELECT rowid AS id, bm25(product_search, 10.0, 3.0, 6.0, 1.0) AS score FROM product_search
+        WHERE product_search MATCH @match),
+      hits AS (
+        SELECT p.category_id AS id, min(found.score) AS score FROM found JOIN products p ON p.id = found.id
+        GROUP BY p.category_id)
+      SELECT c.id AS ID, c.name AS title FROM categories c LEFT JOIN hits h ON h.id = c.id
+      WHERE c.parent_id IS NOT NULL AND c.approved = 1 AND (instr(lower(c.name), lower(@keyw)) > 0 OR h.id IS NOT NULL)
+      ORDER BY instr(lower(c.name), lower(@keyw)) = 0, coalesce(h.score, 0), c.name LIMIT @limit`);
     this.instrumentSearch = db.prepare(`
       SELECT c.id AS ID, c.name AS title FROM categories c JOIN categories p ON p.id = c.parent_id
       WHERE c.approved = 1 AND p.playable = 1 AND instr(lower(c.name), lower(@keyw)) > 0
@@ -209,7 +232,9 @@ export class CommonRepository {
   }
 
   searchProducts(keyw: string, limit = SEARCH_LIMIT) {
-    return this.productSearch.all({ keyw, limit }).map((row) => ({ type: 'product' as const, ...row }));
+    const match = productMatch(keyw);
+    if (match === null) return [];
+    return this.productSearch.all({ keyw, limit, match }).map((row) => ({ type: 'product' as const, ...row }));
   }
 
   searchInstruments(keyw: string, limit = SEARCH_LIMIT) {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { nameKey } from './names.ts';
 import type { SeedContext } from '../db/seed-context.ts';
 
 const categories: { name: string; icon: string; playable: boolean; entries: string[] }[] = [
@@ -76,23 +77,28 @@ const trainers = [
 /** The catalogue masters: the instrument tree, music genres, brands, banners and forum categories. */
 export function seedMasters(db: Database, seed: SeedContext): void {
   const insertCategory = db.prepare(
-    'INSERT INTO categories (parent_id, name, icon, playable, sort_order) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO categories (parent_id, name, icon, playable, sort_order, name_key) VALUES (?, ?, ?, ?, ?, ?)',
   );
   categories.forEach((category, index) => {
     const parent = Number(
-      insertCategory.run(null, category.name, category.icon, category.playable ? 1 : 0, index).lastInsertRowid,
+      insertCategory.run(null, category.name, category.icon, category.playable ? 1 : 0, index, nameKey(category.name))
+        .lastInsertRowid,
     );
     seed.categories.set(category.name, parent);
     category.entries.forEach((entry, position) => {
       seed.categories.set(
         entry,
-        Number(insertCategory.run(parent, entry, '', category.playable ? 1 : 0, position).lastInsertRowid),
+        Number(
+          insertCategory.run(parent, entry, '', category.playable ? 1 : 0, position, nameKey(entry)).lastInsertRowid,
+        ),
       );
     });
   });
 
-  const insertGenre = db.prepare('INSERT INTO music_genres (title, sort_order) VALUES (?, ?)');
-  genres.forEach((title, index) => seed.genres.set(title, Number(insertGenre.run(title, index).lastInsertRowid)));
+  const insertGenre = db.prepare('INSERT INTO music_genres (title, sort_order, title_key) VALUES (?, ?, ?)');
+  genres.forEach((title, index) =>
+    seed.genres.set(title, Number(insertGenre.run(title, index, nameKey(title)).lastInsertRowid)),
+  );
 
   const insertBrand = db.prepare('INSERT INTO brands (title, sort_order) VALUES (?, ?)');
   const linkBrand = db.prepare('INSERT INTO brand_categories (brand_id, category_id) VALUES (?, ?)');

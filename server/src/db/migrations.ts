@@ -1,10 +1,13 @@
 import type { Database } from 'better-sqlite3';
+import { nameKey } from '../common/names.ts';
+import { registerFunctions } from './functions.ts';
 
 /**
  * Numbered schema changes; `PRAGMA user_version` records the last one applied. Append new
- * migrations at the end and never edit one that has shipped.
+ * migrations at the end and never edit one that has shipped. A change that SQL alone cannot make
+ * (a text worked out in the server's own code) is a function.
  */
-export const migrations: readonly string[] = [
+export const migrations: readonly (string | ((db: Database) => void))[] = [
   // 1: members, sign-in, the catalogue masters, jams, reports and request forms.
   // AUTOINCREMENT where an ID leaves the server (members, jams, comments, OTP requests), so that
   // a deleted record's ID never comes back as somebody else's.
@@ -378,6 +381,65 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX listing_messages_thread ON listing_messages(thread_id, id);
   `,
+  // 8: suggested names are compared by a key that ignores invisible characters, compatibility forms
+  // and case (see common/names.ts), worked out for the names already there.
+  (db) => {
+    db.exec(`
+      ALTER TABLE categories ADD COLUMN name_key TEXT NOT NULL DEFAULT '';
+      ALTER TABLE music_genres ADD COLUMN title_key TEXT NOT NULL DEFAULT '';`);
+    const keyCategory = db.prepare('UPDATE categories SET name_key = ? WHERE id = ?');
+    for (const row of db.prepare('SELECT id, name FROM categories').all() as { id: number; name: string }[]) {
+      keyCategory.run(nameKey(row.name), row.id);
+    }
+    const keyGenre = db.prepare('UPDATE music_genres SET title_key = ? WHERE id = ?');
+    for (const row of db.prepare('SELECT id, title FROM music_genres').all() as { id: number; title: string }[]) {
+      keyGenre.run(nameKey(row.title), row.id);
+    }
+    db.exec(`
+      DROP INDEX categories_name;
+      CREATE INDEX categories_name ON categories(parent_id, name_key);
+      DROP INDEX music_genres_title;
+      CREATE INDEX music_genres_title ON music_genres(title_key);`);
+  },
+  // 9: the products' full-text index (titles, subtitles, brands and descriptions as plain text), kept
+  // by triggers, so that every write of a product or a brand's name moves it.
+  (db) => {
+    registerFunctions(db);
+    db.exec(`
+      CREATE VIRTUAL TABLE product_search USING fts5(
+        title, subtitle, brand, descr, tokenize = 'unicode61 remove_diacritics 2');
+
+      CREATE TRIGGER product_search_insert AFTER INSERT ON products BEGIN
+        INSERT INTO product_search (rowid, title, subtitle, brand, descr)
+        VALUES (new.id, new.title, new.subtitle, (SELECT title FROM brands WHERE id = new.brand_id),
+          plain_text(new.full_descr));
+      END;
+      CREATE TRIGGER product_search_delete AFTER DELETE ON products BEGIN
+        DELETE FROM product_search WHERE rowid = old.id;
+      END;
+      CREATE TRIGGER product_search_update AFTER UPDATE OF title, subtitle, brand_id, full_descr ON products BEGIN
+        DELETE FROM product_search WHERE rowid = old.id;
+        INSERT INTO product_search (rowid, title, subtitle, brand, descr)
+        VALUES (new.id, new.title, new.subtitle, (SELECT title FROM brands WHERE id = new.brand_id),
+          plain_text(new.full_descr));
+      END;
+      CREATE TRIGGER product_search_brand AFTER UPDATE OF title ON brands BEGIN
+        UPDATE product_search SET brand = new.title WHERE rowid IN (SELECT id FROM products WHERE brand_id = new.id);
+      END;
+
+      INSERT INTO product_search (rowid, title, subtitle, brand, descr)
+        SELECT p.id, p.title, p.subtitle, b.title, plain_text(p.full_descr)
+        FROM products p LEFT JOIN brands b ON b.id = p.brand_id;`);
+  },
+  // 10: a changed e-mail address waits here until its owner opens the link mailed to it.
+  `
+  CREATE TABLE email_changes (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    email TEXT NOT NULL COLLATE NOCASE,
+    code_hash TEXT NOT NULL UNIQUE,    -- sha256 of the link's code; the code itself is never stored
+    expires_at INTEGER NOT NULL        -- epoch milliseconds
+  );
+  `,
 ];
 
 /** Applies the migrations not yet applied; returns the version the file had before. */
@@ -387,8 +449,10 @@ export function migrate(db: Database): number {
     throw new Error(`The database is newer (version ${before}) than this server (${migrations.length})`);
   }
   for (let version = before + 1; version <= migrations.length; version++) {
+    const migration = migrations[version - 1]!;
     db.transaction(() => {
-      db.exec(migrations[version - 1]!);
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${version}`);
     })();
   }

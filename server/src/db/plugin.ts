@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import fp from 'fastify-plugin';
 import type { Domain } from '../domain.ts';
+import { registerFunctions } from './functions.ts';
 import { migrate } from './migrations.ts';
 import { prepareSeed } from './seed.ts';
 
@@ -27,6 +28,7 @@ export function openDatabase(file: string): Database {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  registerFunctions(db);
   return db;
 }
 

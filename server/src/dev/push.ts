@@ -12,6 +12,15 @@ const MAX_DEVICES = 10_000;
 const DEVICE_ID = /^[A-Za-z0-9_-]{16,64}$/;
 /** How long a send waits for a registered device to open its stream (it registers first, then connects). */
 const CONNECT_GRACE_MS = 3_000;
+/**
+ * A stream sends nothing once open and the heartbeat keeps it alive, so no idle limit ends it: the
+ * streams are bounded instead. A device needs one (a second while a browser reconnects): a further
+ * one ends its oldest. Past the bound per address, a new stream is refused.
+ */
+export const STREAMS_PER_DEVICE = 2;
+export const STREAMS_PER_ADDRESS = 10;
+
+export type Attached = 'attached' | 'unknown device' | 'too many streams';
 
 /**
  * Stands in for the push service for the browser build of the app: a device registers, keeps a
@@ -21,6 +30,8 @@ const CONNECT_GRACE_MS = 3_000;
 export class PushChannel {
   private readonly devices = new Map<string, Set<ServerResponse>>();
   private readonly waiting = new Map<string, Set<() => void>>();
+  /** Open streams by the address they come from. */
+  private readonly perAddress = new Map<string, number>();
   private heartbeat: NodeJS.Timeout | undefined;
 
   /**
@@ -40,13 +51,16 @@ export class PushChannel {
    * A well-formed ID the channel does not know is taken as registered: after a restart of the
    * server the browser reconnects with the ID it already has.
    */
-  attach(deviceId: string, stream: ServerResponse): boolean {
-    if (!DEVICE_ID.test(deviceId)) return false;
+  attach(deviceId: string, stream: ServerResponse, address: string): Attached {
+    if (!DEVICE_ID.test(deviceId)) return 'unknown device';
+    const fromAddress = this.perAddress.get(address) ?? 0;
+    if (fromAddress >= STREAMS_PER_ADDRESS) return 'too many streams';
     let streams = this.devices.get(deviceId);
     if (!streams) {
       streams = new Set();
       this.devices.set(deviceId, streams);
     }
+    for (const older of [...streams].slice(0, Math.max(0, streams.size - STREAMS_PER_DEVICE + 1))) older.end();
     stream.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
@@ -55,11 +69,17 @@ export class PushChannel {
     });
     stream.write('retry: 5000\n: connected\n\n');
     streams.add(stream);
-    stream.on('close', () => streams.delete(stream));
+    this.perAddress.set(address, fromAddress + 1);
+    stream.on('close', () => {
+      streams.delete(stream);
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
+    });
     this.wake(deviceId);
     if (this.devices.size > MAX_DEVICES) this.forgetIdle();
     this.heartbeat ??= setInterval(() => this.beat(), HEARTBEAT_MS).unref();
-    return true;
+    return 'attached';
   }
 
   /** Delivers to every open stream of the device; false when none is open. */

@@ -31,13 +31,14 @@ function trusted(request: FastifyRequest, { devKey, behindProxy }: DevAccess): b
 }
 
 /**
- * Development stand-ins for the outside services: the SMS outbox, the push channel of the
+ * Development stand-ins for the outside services: the outbox of text messages and mails, the push channel of the
  * browser build and the payment gateway's checkout. Registered in development mode only; in production these addresses are unknown.
  * Reading the outbox or sending a notification needs this machine or the development key, since a
  * development server may listen on a network; the app's own side of the push channel (register, stream)
  * is open, as the browser build on a phone uses it.
  */
-export function devRoutes(app: FastifyInstance, { sms, push, payments }: Services, access: DevAccess): void {
+export function devRoutes(app: FastifyInstance, { sms, mail, push, payments }: Services, access: DevAccess): void {
+  const outbox = [sms, mail].find((sender) => sender instanceof DevOutbox);
   app.post('/dev/push/register', () => ok({ deviceId: push.register() }));
 
   app.get(
@@ -46,9 +47,12 @@ export function devRoutes(app: FastifyInstance, { sms, push, payments }: Service
     (request, reply) => {
       const { device } = request.query as { device: string };
       reply.hijack();
-      if (!push.attach(device, reply.raw)) {
-        reply.raw.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' });
-        reply.raw.end(JSON.stringify(refuse('Unknown device')));
+      const attached = push.attach(device, reply.raw, request.ip);
+      if (attached !== 'attached') {
+        const [status, message] =
+          attached === 'unknown device' ? [404, 'Unknown device'] : [429, 'Too many push streams from this address'];
+        reply.raw.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+        reply.raw.end(JSON.stringify(refuse(message)));
       }
     },
   );
@@ -67,7 +71,7 @@ export function devRoutes(app: FastifyInstance, { sms, push, payments }: Service
       { schema: { querystring: OutboxQuery }, validatorCompiler: zodValidator },
       (request) => {
         const { to } = request.query as { to?: string };
-        return ok({ data: sms instanceof DevOutbox ? sms.list(to) : [] });
+        return ok({ data: outbox?.list(to) ?? [] });
       },
     );
 

@@ -4,7 +4,7 @@ import { body, text } from '../http/fields.ts';
 export const OutboxQuery = z.object({
   to: z
     .string()
-    .regex(/^[0-9]{10}$/, 'to must be a 10-digit mobile number')
+    .regex(/^(?:[0-9]{10}|[^\s@]+@[^\s@]+)$/, 'to must be a 10-digit mobile number or an e-mail address')
     .optional(),
 });
 

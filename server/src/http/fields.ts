@@ -42,10 +42,23 @@ export function idList(label: string, max = 100) {
     .max(max, `${label}: at most ${max} entries`);
 }
 
+/** Read by code points, a surrogate that matches is one without its other half. */
+const NOT_TEXT = /[\0\uD800-\uDFFF]/u;
+
+/**
+ * Text as it can be stored: a NUL, or half of a surrogate pair (which UTF-8 cannot hold), is no
+ * member's typing, so a text holding one is refused rather than stored broken. Every text field of
+ * a request starts here.
+ */
+export function string(label: string, what = 'must be text') {
+  return z
+    .string({ error: needs(label, what) })
+    .refine((value) => !NOT_TEXT.test(value), `${label} holds characters that are not text`);
+}
+
 /** Required text, trimmed. */
 export function text(label: string, max: number) {
-  return z
-    .string({ error: needs(label, 'must be text') })
+  return string(label)
     .trim()
     .min(1, `${label} is required`)
     .max(max, `${label} is too long (at most ${max} characters)`);
@@ -53,8 +66,7 @@ export function text(label: string, max: number) {
 
 /** Optional text, trimmed; null and absent both mean "not given". */
 export function optionalText(label: string, max: number) {
-  return z
-    .string({ error: `${label} must be text` })
+  return string(label)
     .trim()
     .max(max, `${label} is too long (at most ${max} characters)`)
     .nullish()
@@ -63,10 +75,7 @@ export function optionalText(label: string, max: number) {
 
 /** A password is taken as typed: no trimming, since spaces may be part of it. */
 export function password(label: string) {
-  return z
-    .string({ error: needs(label, 'must be text') })
-    .min(1, `${label} is required`)
-    .max(200, `${label} is too long (at most 200 characters)`);
+  return string(label).min(1, `${label} is required`).max(200, `${label} is too long (at most 200 characters)`);
 }
 
 export function choice<const T extends readonly [string, ...string[]]>(label: string, values: T) {
@@ -77,24 +86,21 @@ export function choice<const T extends readonly [string, ...string[]]>(label: st
 const emailPattern = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,}$/;
 
 export function email(label = 'E-mail address') {
-  return z
-    .string({ error: needs(label, 'must be text') })
+  return string(label)
     .trim()
     .max(120, `${label} is too long (at most 120 characters)`)
     .regex(emailPattern, `${label} is not valid (use lower-case letters, e.g. name@example.com)`);
 }
 
 export function mobile(label = 'Mobile number') {
-  return z
-    .string({ error: needs(label, 'must be text') })
+  return string(label)
     .trim()
     .regex(/^[0-9]{10}$/, `${label} must be exactly 10 digits`);
 }
 
 /** The request forms' phone rule: ten digits starting with 7, 8 or 9. */
 export function phone(label = 'Contact number') {
-  return z
-    .string({ error: needs(label, 'must be text') })
+  return string(label)
     .trim()
     .regex(/^[7-9][0-9]{9}$/, `${label} must be 10 digits starting with 7, 8 or 9`);
 }

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Transform, Writable, type Readable } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { Decoder as EbmlDecoder } from 'ebml';
 import { createFile, Log, MP4BoxBuffer, type Movie } from 'mp4box';
 import { PARTIAL_SUFFIX } from '../web/media-store.ts';
 
@@ -19,11 +18,36 @@ export const NOT_A_VIDEO = 'Only video files (MP4, 3GP, MOV or WebM) can be uplo
 /** Enough of a file's start to tell its container. */
 const HEAD_BYTES = 12;
 
-/** A clip's description (`moov`) is small beside its media; a larger one is no phone's recording. */
+/** A clip's description (`moov`, or a fragment's `moof`) is small beside its media; a larger one is no phone's recording. */
 const MAX_MOOV_BYTES = 32 * 1024 * 1024;
-/** A WebM clip describes its tracks before its first cluster; this much must be enough to find them. */
-const MAX_WEBM_HEAD_BYTES = 16 * 1024 * 1024;
 const MAX_TOP_BOXES = 10_000;
+/** Elements of a WebM clip walked at most: three minutes of video and sound take some tens of thousands. */
+const MAX_WEBM_ELEMENTS = 1_000_000;
+/** A WebM clip's list of tracks is small; a larger one is no recording. */
+const MAX_WEBM_TRACKS_BYTES = 16 * 1024 * 1024;
+
+/**
+ * The top-level boxes of a recording: its type, description and media, a fragmented recording's
+ * fragments and their index, and padding. Any other box (a file carried along, say) is refused.
+ */
+const ISO_BOXES = new Set([
+  'ftyp',
+  'styp',
+  'moov',
+  'mdat',
+  'moof',
+  'mfra',
+  'sidx',
+  'ssix',
+  'prft',
+  'emsg',
+  'pdin',
+  'free',
+  'skip',
+  'wide',
+]);
+/** Padding: it must hold nothing but zeros, or it could carry anything. */
+const ISO_PADDING = new Set(['free', 'skip', 'wide']);
 
 /**
  * A clip that was not kept: `unread` when the rest of the request body was left unread, so that the
@@ -129,8 +153,9 @@ export async function wellFormed(path: string, extension: string): Promise<boole
 
 /**
  * MP4, 3GP and MOV: the top-level boxes must follow one another to the file's last byte, starting
- * with `ftyp`, with media data (`mdat`) and one description (`moov`) that the MP4 parser reads as a
- * movie with at least one video or audio track.
+ * with `ftyp`, each of a kind a recording holds (padding all zeros), with media data (`mdat`) and
+ * one description (`moov`) that the MP4 parser reads as a movie with a video or audio track, and
+ * at least one sample in it or in the fragments (`moof`) of a fragmented recording.
  */
 async function isoWellFormed(path: string): Promise<boolean> {
   const file = await open(path, 'r');
@@ -142,6 +167,7 @@ async function isoWellFormed(path: string): Promise<boolean> {
     let boxes = 0;
     let media = false;
     let moov = 0;
+    let fragmentSamples = 0;
     while (offset < size) {
       if (++boxes > MAX_TOP_BOXES || size - offset < 8) return false;
       await file.read(header, 0, 16, offset);
@@ -155,25 +181,66 @@ async function isoWellFormed(path: string): Promise<boolean> {
       } else if (length === 0) {
         length = size - offset; // the last box runs to the end of the file
       }
-      if (!/^[\x20-\x7e]{4}$/.test(type) || length < headerLength || offset + length > size) return false;
+      if (!ISO_BOXES.has(type) || length < headerLength || offset + length > size) return false;
       if (boxes === 1 && type !== 'ftyp') return false;
       if (type === 'mdat' && length > headerLength) media = true;
-      if (type === 'ftyp' || type === 'moov') {
-        if (type === 'moov' && (++moov > 1 || length > MAX_MOOV_BYTES)) return false;
+      if (ISO_PADDING.has(type) && !(await zeros(file, offset + headerLength, length - headerLength))) return false;
+      if (type === 'ftyp' || type === 'moov' || type === 'moof') {
+        if (length > MAX_MOOV_BYTES || (type === 'moov' && ++moov > 1)) return false;
         const box = Buffer.alloc(length);
         await file.read(box, 0, length, offset);
-        kept.push(box);
+        if (type === 'moof') fragmentSamples += fragmentSampleCount(box);
+        else kept.push(box);
       }
       offset += length;
     }
-    return media && moov === 1 && describesTracks(kept);
+    if (!media || moov !== 1) return false;
+    const samples = movieSamples(kept);
+    return samples !== undefined && samples + fragmentSamples > 0;
   } finally {
     await file.close();
   }
 }
 
-/** Hands `ftyp` and `moov` to the MP4 parser, as if they were the whole file. */
-function describesTracks(boxes: Buffer[]): boolean {
+/** Whether the file holds only zero bytes from `start`, for `length` bytes. */
+async function zeros(file: FileHandle, start: number, length: number): Promise<boolean> {
+  const chunk = Buffer.alloc(Math.min(length, 64 * 1024));
+  for (let done = 0; done < length;) {
+    const { bytesRead } = await file.read(chunk, 0, Math.min(chunk.length, length - done), start + done);
+    if (bytesRead === 0 || chunk.subarray(0, bytesRead).some((byte) => byte !== 0)) return false;
+    done += bytesRead;
+  }
+  return true;
+}
+
+/** The child boxes of a box's content, as [type, content]; a child that does not fit ends the list. */
+function* childBoxes(content: Buffer): Generator<[string, Buffer]> {
+  for (let offset = 0; offset + 8 <= content.length;) {
+    const length = content.readUInt32BE(offset);
+    if (length < 8 || offset + length > content.length) return;
+    yield [content.toString('latin1', offset + 4, offset + 8), content.subarray(offset + 8, offset + length)];
+    offset += length;
+  }
+}
+
+/** The samples a fragment (`moof`) holds: its track runs' (`traf`/`trun`) sample counts. */
+function fragmentSampleCount(moof: Buffer): number {
+  let samples = 0;
+  for (const [type, traf] of childBoxes(moof.subarray(8))) {
+    if (type !== 'traf') continue;
+    for (const [kind, trun] of childBoxes(traf)) {
+      // A full box: version and flags, then the sample count.
+      if (kind === 'trun' && trun.length >= 8) samples += trun.readUInt32BE(4);
+    }
+  }
+  return samples;
+}
+
+/**
+ * Hands `ftyp` and `moov` to the MP4 parser, as if they were the whole file: the samples of its
+ * video and audio tracks, or undefined when it reads no movie with such a track.
+ */
+function movieSamples(boxes: Buffer[]): number | undefined {
   const parser = createFile();
   let movie: Movie | undefined;
   let failed = false;
@@ -188,49 +255,177 @@ function describesTracks(boxes: Buffer[]): boolean {
     }
     parser.flush();
   } catch {
-    return false;
+    return undefined;
   }
-  return !failed && movie !== undefined && movie.videoTracks.length + movie.audioTracks.length > 0;
+  const tracks = movie ? [...movie.videoTracks, ...movie.audioTracks] : [];
+  if (failed || tracks.length === 0) return undefined;
+  return tracks.reduce((sum, track) => sum + track.nb_samples, 0);
+}
+
+// The EBML elements of a WebM clip that the walk knows by their IDs.
+const EBML = 0x1a45dfa3;
+const DOC_TYPE = 0x4282;
+const SEGMENT = 0x18538067;
+const TRACKS = 0x1654ae6b;
+const TRACK_ENTRY = 0xae;
+const CLUSTER = 0x1f43b675;
+const SIMPLE_BLOCK = 0xa3;
+const BLOCK_GROUP = 0xa0;
+const BLOCK = 0xa1;
+const VOID = 0xec;
+/** What a segment holds: seek index, info, tracks, clusters, cues, chapters, tags, padding, checksums. */
+const SEGMENT_CHILDREN = new Set([
+  0x114d9b74,
+  0x1549a966,
+  TRACKS,
+  CLUSTER,
+  0x1c53bb6b,
+  0x1043a770,
+  0x1254c367,
+  VOID,
+  0xbf,
+]);
+/** What a cluster holds: its time, positions, blocks of media, padding, checksums. */
+const CLUSTER_CHILDREN = new Set([0xe7, 0x5854, 0xa7, 0xab, SIMPLE_BLOCK, BLOCK_GROUP, 0xaf, VOID, 0xbf]);
+/** A block's track number, time and flags come first; a frame has more. */
+const BLOCK_HEADER_BYTES = 4;
+
+interface EbmlElement {
+  id: number;
+  dataStart: number;
+  /** Undefined for an element whose size was left open (a streaming recorder's segment and clusters). */
+  end: number | undefined;
+}
+
+/** Reads a file in small windows: the walk reads element headers here and there. */
+class FileWindow {
+  private buffer = Buffer.alloc(0);
+  private start = 0;
+
+  constructor(
+    readonly file: FileHandle,
+    readonly size: number,
+  ) {}
+
+  async bytes(offset: number, length: number): Promise<Buffer> {
+    const from = offset - this.start;
+    if (from >= 0 && from + length <= this.buffer.length) return this.buffer.subarray(from, from + length);
+    this.buffer = Buffer.alloc(Math.max(0, Math.min(Math.max(length, 4096), this.size - offset)));
+    this.start = offset;
+    const { bytesRead } = await this.file.read(this.buffer, 0, this.buffer.length, offset);
+    return this.buffer.subarray(0, Math.min(length, bytesRead));
+  }
+}
+
+/** The length of an EBML variable-length number from its first byte (0: none). */
+const vintLength = (first: number) => (first === 0 ? 0 : Math.clz32(first) - 23);
+
+async function elementAt(window: FileWindow, offset: number): Promise<EbmlElement | undefined> {
+  const head = await window.bytes(offset, 12);
+  const idLength = vintLength(head[0] ?? 0);
+  if (idLength === 0 || idLength > 4 || head.length <= idLength) return undefined;
+  const sizeLength = vintLength(head[idLength]!);
+  if (sizeLength === 0 || head.length < idLength + sizeLength) return undefined;
+  const marker = 0xff >> sizeLength;
+  let size = head[idLength]! & marker;
+  let open = size === marker;
+  for (let i = 1; i < sizeLength; i++) {
+    const byte = head[idLength + i]!;
+    size = size * 256 + byte;
+    open &&= byte === 0xff;
+  }
+  const dataStart = offset + idLength + sizeLength;
+  return { id: head.readUIntBE(0, idLength), dataStart, end: open ? undefined : dataStart + size };
+}
+
+/** The direct children of a small element of known size, read whole; undefined when they do not fit. */
+async function childrenOf(window: FileWindow, parent: EbmlElement): Promise<EbmlElement[] | undefined> {
+  const children: EbmlElement[] = [];
+  for (let offset = parent.dataStart; offset < parent.end!;) {
+    const child = await elementAt(window, offset);
+    if (!child?.end || child.end > parent.end!) return undefined;
+    children.push(child);
+    offset = child.end;
+  }
+  return children;
+}
+
+async function padding(window: FileWindow, element: EbmlElement): Promise<boolean> {
+  return zeros(window.file, element.dataStart, element.end! - element.dataStart);
 }
 
 /**
- * WebM: an EBML header whose document type is WebM (or Matroska), then a segment that describes at
- * least one track before its first cluster of media. A recorder that streams leaves the sizes of the
- * segment and its clusters open, so the walk stops at the first cluster rather than at the end.
+ * WebM: an EBML header whose document type is WebM (or Matroska), then one segment that runs to the
+ * file's last byte, holding only what a segment holds (padding all zeros), with at least one track
+ * and one frame. A recorder that streams leaves the sizes of the segment and its clusters open: such
+ * a cluster ends where the next element of the segment starts, such a segment at the file's end.
  */
 async function webmWellFormed(path: string): Promise<boolean> {
-  let docType = '';
-  let segment = false;
-  let tracks = 0;
-  let cluster = false;
-  let broken = false;
-  const decoder = new EbmlDecoder();
-  decoder.on('data', ([kind, tag]) => {
-    if (kind === 'tag' && tag.name === 'DocType') docType = String(tag.value ?? '');
-    else if (kind === 'start' && tag.name === 'Segment') segment = true;
-    else if (kind === 'start' && tag.name === 'TrackEntry') tracks++;
-    else if (kind === 'start' && tag.name === 'Cluster') cluster = true;
-  });
-  decoder.on('error', () => (broken = true));
-  const { size } = await stat(path);
-  const until = Math.min(size, MAX_WEBM_HEAD_BYTES) - 1;
+  const file = await open(path, 'r');
   try {
-    await pipeline(
-      createReadStream(path, { start: 0, end: until }),
-      new Writable({
-        write(chunk: Buffer, _encoding, done) {
-          if (cluster || broken) return done();
-          try {
-            decoder.write(chunk);
-          } catch {
-            broken = true;
-          }
-          done();
-        },
-      }),
-    );
-  } catch {
-    return false;
+    const window = new FileWindow(file, (await file.stat()).size);
+    const header = await elementAt(window, 0);
+    if (header?.id !== EBML || !header.end || header.end - header.dataStart > 4096) return false;
+    const fields = await childrenOf(window, header);
+    const docType = fields?.find((field) => field.id === DOC_TYPE);
+    const type = docType && (await window.bytes(docType.dataStart, docType.end! - docType.dataStart));
+    if (!type || !['webm', 'matroska'].includes(type.toString('latin1').replace(/\0+$/, ''))) return false;
+
+    const segment = await elementAt(window, header.end);
+    if (segment?.id !== SEGMENT || (segment.end ?? window.size) !== window.size) return false;
+    let tracks = 0;
+    let frames = 0;
+    let elements = 0;
+    for (let offset = segment.dataStart; offset < window.size;) {
+      if (++elements > MAX_WEBM_ELEMENTS) return false;
+      const element = await elementAt(window, offset);
+      if (!element || !SEGMENT_CHILDREN.has(element.id)) return false;
+      if (element.id === CLUSTER) {
+        const cluster = await walkCluster(window, element, () => ++elements <= MAX_WEBM_ELEMENTS);
+        if (!cluster) return false;
+        frames += cluster.frames;
+        offset = cluster.end;
+        continue;
+      }
+      if (!element.end || element.end > window.size) return false;
+      if (element.id === TRACKS) {
+        if (element.end - element.dataStart > MAX_WEBM_TRACKS_BYTES) return false;
+        tracks += (await childrenOf(window, element))?.filter((child) => child.id === TRACK_ENTRY).length ?? 0;
+      }
+      if (element.id === VOID && !(await padding(window, element))) return false;
+      offset = element.end;
+    }
+    return tracks > 0 && frames > 0;
+  } finally {
+    await file.close();
   }
-  return !broken && ['webm', 'matroska'].includes(docType) && segment && tracks > 0 && cluster;
+}
+
+/** A cluster's end and the frames in it, or undefined when it holds what a cluster does not. */
+async function walkCluster(
+  window: FileWindow,
+  cluster: EbmlElement,
+  count: () => boolean,
+): Promise<{ end: number; frames: number } | undefined> {
+  const end = cluster.end ?? window.size;
+  if (end > window.size) return undefined;
+  let frames = 0;
+  let offset = cluster.dataStart;
+  while (offset < end) {
+    if (!count()) return undefined;
+    const child = await elementAt(window, offset);
+    if (!child) return undefined;
+    // A cluster of open size ends where the segment's next element begins.
+    if (cluster.end === undefined && SEGMENT_CHILDREN.has(child.id) && !CLUSTER_CHILDREN.has(child.id)) break;
+    if (!CLUSTER_CHILDREN.has(child.id) || !child.end || child.end > end) return undefined;
+    if (child.id === SIMPLE_BLOCK && child.end - child.dataStart > BLOCK_HEADER_BYTES) frames++;
+    if (child.id === BLOCK_GROUP) {
+      const parts = await childrenOf(window, child);
+      if (!parts) return undefined;
+      if (parts.some((part) => part.id === BLOCK && part.end! - part.dataStart > BLOCK_HEADER_BYTES)) frames++;
+    }
+    if (child.id === VOID && !(await padding(window, child))) return undefined;
+    offset = child.end;
+  }
+  return { end: offset, frames };
 }

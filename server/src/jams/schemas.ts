@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { ArtistSummary } from '../common/schemas.ts';
-import { body, choice, id, idList, optionalText, reportType, text } from '../http/fields.ts';
+import { body, choice, id, idList, optionalText, reportType, string, text } from '../http/fields.ts';
 
 export const JAM_TYPES = ['All', 'MostViewed', 'TopRated'] as const;
 export type JamType = (typeof JAM_TYPES)[number];
 
 export const LatestBody = body({
-  deviceid: z.string({ error: 'deviceid must be text' }).trim().max(512, 'deviceid is too long').default(''),
+  deviceid: string('deviceid').trim().max(512, 'deviceid is too long').default(''),
 });
 
 /** The jam room sends lists; the artist and trainer pages may send one member ID. */

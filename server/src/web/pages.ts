@@ -15,6 +15,7 @@ function page(title: string, body: string, head = ''): string {
   h2 { font-size: 1.1rem; margin-top: 1.6rem; }
   a.button { display: inline-block; margin: .4rem .4rem .4rem 0; padding: .7rem 1.2rem; border-radius: 4px; background: #b3261e; color: #fff; text-decoration: none; font-weight: 500; }
   a.button:hover, a.button:focus-visible { background: #9e211a; }
+  button.button { font: inherit; border: 0; padding: .7rem 1.2rem; border-radius: 4px; background: #b3261e; color: #fff; font-weight: 500; cursor: pointer; }
   small { color: #555; }
   img { display: block; max-width: 100%; height: auto; border-radius: 8px; background: #dfe3e8; }
 </style>
@@ -117,6 +118,33 @@ ${img}
     `
 <meta property="og:title" content="${title} on TAVRO">
 <meta property="og:description" content="${note}">${meta}`,
+  );
+}
+
+/**
+ * A confirmation link opens this page and changes nothing yet: mail programs open links to look at
+ * them, so the address changes only when its owner presses the button.
+ */
+export function confirmEmailPage(email: string, code: string): string {
+  return page(
+    'TAVRO: confirm your e-mail ID',
+    `<h1>Confirm your e-mail ID</h1>
+<p>Make <strong>${escapeHtml(email)}</strong> the e-mail ID of your TAVRO account?</p>
+<form method="post" action="/confirm-email">
+<input type="hidden" name="code" value="${escapeHtml(code)}">
+<button class="button" type="submit">Confirm</button>
+</form>
+<p><small>If you did not ask for this, close this page: nothing changes.</small></p>`,
+  );
+}
+
+/** What became of a confirmation: the address changed, or why it did not. */
+export function emailOutcomePage(heading: string, text: string): string {
+  return page(
+    `TAVRO: ${escapeHtml(heading)}`,
+    `<h1>${escapeHtml(heading)}</h1>
+<p>${escapeHtml(text)}</p>
+<p><a class="button" href="/">Open TAVRO</a></p>`,
   );
 }
 

@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { PROCESSING } from '../jams/repository.ts';
 import type { MediaStore } from './media-store.ts';
+import { CONFIRM_EMAIL_PATH, NEW_LINK_HINT } from '../accounts/email-change.ts';
 import {
+  confirmEmailPage,
+  emailOutcomePage,
   getAppPage,
   jamNotFoundPage,
   placeholderSvg,
@@ -29,7 +32,7 @@ export function cacheHeaderFor(path: string): string {
 }
 
 /** Media files, placeholder pictures and the server's own pages. */
-export function webRoutes(app: FastifyInstance, { media, jams }: Services): void {
+export function webRoutes(app: FastifyInstance, { media, jams, publicUrl, emailChanges }: Services): void {
   app.get('/media/:file', (request, reply) => {
     const { file } = request.params as { file: string };
     const dir = media.locate(file);
@@ -54,13 +57,49 @@ export function webRoutes(app: FastifyInstance, { media, jams }: Services): void
   app.get('/terms.php', (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));
   app.get('/getapp', (_request, reply) => reply.type('text/html; charset=utf-8').send(getAppPage));
 
+  const linkFailed = 'This link does not work any more';
+  app.get(CONFIRM_EMAIL_PATH, (request, reply) => {
+    const { code } = request.query as { code?: unknown };
+    const pending = typeof code === 'string' ? emailChanges.pendingFor(code) : undefined;
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+    if (!pending) {
+      return reply.code(404).send(emailOutcomePage(linkFailed, NEW_LINK_HINT));
+    }
+    return reply.send(confirmEmailPage(pending.email, code as string));
+  });
+
+  // The page's form: a plain form post, which only this route reads.
+  void app.register(async (form) => {
+    form.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 1024 },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+    form.post(CONFIRM_EMAIL_PATH, (request, reply) => {
+      const { code } = (request.body ?? {}) as { code?: unknown };
+      const confirmed = typeof code === 'string' ? emailChanges.confirm(code) : undefined;
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      if (!confirmed?.ok) {
+        return reply.code(409).send(emailOutcomePage(linkFailed, confirmed?.message ?? NEW_LINK_HINT));
+      }
+      return reply.send(
+        emailOutcomePage(
+          'Your e-mail ID is confirmed',
+          `${confirmed.email} is the e-mail ID of your TAVRO account now.`,
+        ),
+      );
+    });
+  });
+
   // Where shared jam links lead: a live jam, or one that says it is still being processed.
   app.get('/jam.php', async (request, reply) => {
     const { ref } = request.query as { ref?: string };
     const jam = /^[1-9][0-9]{0,9}$/.test(ref ?? '') ? jams.shareable(Number(ref)) : undefined;
     reply.type('text/html; charset=utf-8');
     if (!jam) return reply.code(404).send(jamNotFoundPage);
-    const origin = `${request.protocol}://${request.host}`;
+    // Link previews fetch the picture from elsewhere, so its address is absolute: the configured
+    // one, never the Host header, which the client writes.
+    const origin = publicUrl;
     const poster = `${jam.first_name} ${jam.last_name}`.trim();
     const title = [jam.instrument, poster].filter(Boolean).join(' by ');
     const picture = (await thumbnail(media, jam.thumb_pic, origin)) ?? {

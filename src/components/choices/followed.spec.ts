@@ -1,4 +1,4 @@
-import { hasId, ticked, withIds } from './followed';
+import { genresWithFollowed, hasId, ticked, treeWithFollowed, withIds } from './followed';
 
 describe('followed IDs', () => {
   it.each([
@@ -21,5 +21,34 @@ describe('followed IDs', () => {
   it('compares by value', () => {
     expect(hasId([5], '5')).toBe(true);
     expect(hasId(['05'], 5)).toBe(false);
+  });
+});
+
+describe('followed entries the lists lack', () => {
+  const tree = [
+    { ID: 1, category: 'Guitars', icon: '', subcategories: [{ ID: 11, category: 'Ukulele' }] },
+    { ID: '2', category: 'Strings', icon: '', subcategories: [] },
+  ];
+
+  it('shows a followed instrument the tree lacks under its category, and nothing twice', () => {
+    const shown = treeWithFollowed(tree, [
+      { instrumentID: 11, instrument: 'Ukulele', ctgID: 1 },
+      { instrumentID: '40', instrument: 'Mandolin', ctgID: '1' },
+      { instrumentID: 41, instrument: 'Oud', ctgID: 2 },
+      { instrumentID: 2, instrument: 'Strings', ctgID: null },
+      { instrumentID: 42, instrument: 'Lute', ctgID: 9 },
+      { instrumentID: 43, instrument: 'Lyre' },
+    ]);
+    expect(shown.map((c) => c.subcategories.map((e) => e.category))).toEqual([['Ukulele', 'Mandolin'], ['Oud']]);
+    expect(shown[0]!.subcategories[1]).toEqual({ ID: '40', category: 'Mandolin' });
+    expect(tree[0]!.subcategories).toHaveLength(1);
+  });
+
+  it('adds the followed genres the list lacks at its end, when their name came along', () => {
+    const genres = [{ ID: 1, title: 'Jazz' }];
+    expect(genresWithFollowed(genres, [{ musicID: '1' }, { musicID: 7, music: 'Qawwali' }, { musicID: 8 }])).toEqual([
+      { ID: 1, title: 'Jazz' },
+      { ID: 7, title: 'Qawwali' },
+    ]);
   });
 });

@@ -88,6 +88,21 @@ describe('MyInstrumentsPage', () => {
       expect(screen.has('No Instruments')).toBe(false);
     });
 
+    it("shows the member's own suggestion, which the tree lacks, ticked under its category", async () => {
+      const mandolin = { instrumentID: 40, instrument: 'Mandolin', ctgID: 1 };
+      const screen = setUp({ followed: () => of({ result: true, data: [mandolin] }) });
+      await screen.show();
+      expect(screen.texts('[aria-label="Guitars"] ion-checkbox')).toEqual([
+        'Acoustic Guitar',
+        'Ukulele',
+        'Mandolin',
+        'Others',
+      ]);
+      expect(screen.ticks()).toEqual(['Mandolin']);
+      await screen.press('Save Changes');
+      expect(screen.auth.saveMyInstruments).toHaveBeenCalledWith([40]);
+    });
+
     it.each([
       { when: 'while the tree loads', tree: () => new Subject<ListAnswer<InstrumentCategory>>() as Tree },
       { when: 'when the server has no entries', tree: () => of({ result: true }) as Tree },

@@ -22,7 +22,7 @@ import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MyInstrumentsAnswer } from '../../providers/auth-guard/records';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, InstrumentEntry, ListAnswer } from '../../providers/common/records';
-import { hasId, withIds } from '../../components/choices/followed';
+import { hasId, treeWithFollowed, withIds } from '../../components/choices/followed';
 
 /** The instruments the member plays, ticked in the instrument tree, and ones the tree lacks. */
 @Component({
@@ -78,8 +78,10 @@ export class MyInstrumentsPage implements OnInit {
     this.request(this.auth.getMyInstruments(), {
       loading: 'Loading..',
       success: (answer: MyInstrumentsAnswer) => {
-        const followed = listOf(answer.data).map((item) => item.instrumentID);
-        this.model.fill('selected', withIds(this.model.value('selected'), followed));
+        const followed = listOf(answer.data);
+        const ids = followed.map((item) => item.instrumentID);
+        this.instruments.update((tree) => treeWithFollowed(tree, followed));
+        this.model.fill('selected', withIds(this.model.value('selected'), ids));
       },
     });
   }

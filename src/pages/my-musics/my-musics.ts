@@ -20,7 +20,7 @@ import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MyMusicsAnswer } from '../../providers/auth-guard/records';
 import { CommonProvider } from '../../providers/common/common';
 import type { ListAnswer, MusicGenre } from '../../providers/common/records';
-import { withIds } from '../../components/choices/followed';
+import { genresWithFollowed, withIds } from '../../components/choices/followed';
 
 /** The music genres the member plays, ticked in the genre list, and ones the list lacks. */
 @Component({
@@ -74,8 +74,10 @@ export class MyMusicsPage implements OnInit {
     this.request(this.auth.getMyMusics(), {
       loading: 'Loading..',
       success: (answer: MyMusicsAnswer) => {
-        const followed = listOf(answer.data).map((item) => item.musicID);
-        this.model.fill('selected', withIds(this.model.value('selected'), followed));
+        const followed = listOf(answer.data);
+        const ids = followed.map((item) => item.musicID);
+        this.genres.update((genres) => genresWithFollowed(genres, followed));
+        this.model.fill('selected', withIds(this.model.value('selected'), ids));
       },
     });
   }

@@ -134,6 +134,17 @@ describe('MyProfilePage', () => {
     });
     expect(screen.feedback.loadings.map((l) => l.text)).toEqual(['Loading..', 'Updating..']);
     expect(screen.nav.pop).toHaveBeenCalled();
+    expect(screen.feedback.toast).not.toHaveBeenCalled();
+  });
+
+  it('shows what the server says of a changed e-mail address, then leaves', async () => {
+    const screen = setUp();
+    await screen.show();
+    const message = 'We sent a link to asha.new@example.com.';
+    screen.auth.saveProfile.mockImplementation(() => of({ result: true, message }));
+    await screen.press('Save Changes');
+    expect(screen.feedback.toast).toHaveBeenCalledWith(message);
+    expect(screen.nav.pop).toHaveBeenCalled();
   });
 
   it.each(['First Name', 'Last Name', 'Email ID', 'City/Location', 'Short Bio'])(

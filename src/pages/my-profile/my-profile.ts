@@ -13,6 +13,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
+import { Feedback } from '../../app/feedback';
 import { filledIn, formOf, shownDate } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
 import { BackButton } from '../../components/back-button/back-button';
@@ -46,6 +47,7 @@ import { EDITED, UNLOADED, heldProfile, profileFields, profileRequest, type Prof
 export class MyProfilePage implements OnInit {
   private readonly auth = inject(AuthGuardProvider);
   private readonly nav = inject(AppNav);
+  private readonly feedback = inject(Feedback);
   private readonly request = injectRequest();
 
   protected readonly countries = COUNTRIES;
@@ -86,9 +88,13 @@ export class MyProfilePage implements OnInit {
     const fields = Object.fromEntries(
       ([...EDITED, 'mobile', 'isPrivacy'] as const).map((field) => [field, this.entries.value(field)]),
     ) as ProfileFields;
+    // A changed e-mail address waits for its confirmation: the server says where it sent the link.
     this.request(this.auth.saveProfile(profileRequest(this.profile(), fields)), {
       loading: 'Updating..',
-      success: () => void this.nav.pop(),
+      success: (answer) => {
+        if (answer.message) void this.feedback.toast(answer.message);
+        void this.nav.pop();
+      },
     });
   }
 }

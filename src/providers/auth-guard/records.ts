@@ -66,10 +66,11 @@ export interface PreferenceAnswer extends Envelope {
 }
 export type SavePreferenceRequest = { refID: Id; remarks?: string } & Partial<Record<PreferenceKey, 1>>;
 export interface MyInstrumentsAnswer extends Envelope {
-  data?: { instrumentID: Id; instrument: string }[];
+  /** `ctgID`: the instrument's category (null for a category followed itself). */
+  data?: { instrumentID: Id; instrument: string; ctgID?: Id | null }[];
 }
 export interface MyMusicsAnswer extends Envelope {
-  data?: { musicID: Id }[];
+  data?: { musicID: Id; music?: string }[];
 }
 export interface CustomMasterRequest {
   mkey: 'instrument' | 'music';
