@@ -21,6 +21,15 @@ const list = (text: string | undefined) =>
 const sms =
   env.TAVRO_SMS_URL && env.TAVRO_SMS_KEY ? new HttpSmsGateway(env.TAVRO_SMS_URL, env.TAVRO_SMS_KEY) : undefined;
 
+// The key secret stays on the server: with it orders are opened on the gateway and payments confirmed.
+const gateway = env.TAVRO_PAYMENT_KEY_SECRET
+  ? {
+      keyId: env.TAVRO_PAYMENT_KEY_ID ?? '',
+      keySecret: env.TAVRO_PAYMENT_KEY_SECRET,
+      baseUrl: env.TAVRO_PAYMENT_API_URL || 'https://api.razorpay.com/',
+    }
+  : undefined;
+
 const app = await buildApp({
   dbFile,
   dev,
@@ -37,6 +46,7 @@ const app = await buildApp({
   corsOrigins: list(env.TAVRO_CORS_ORIGINS),
   trustProxy: trustProxyFromSetting(env.TAVRO_TRUST_PROXY),
   devKey: env.TAVRO_DEV_KEY || undefined,
+  gateway,
 });
 
 const address = await app.listen({ port, host });
@@ -46,6 +56,8 @@ if (dev) {
 } else if (!sms) {
   console.warn('No SMS gateway (TAVRO_SMS_URL, TAVRO_SMS_KEY): sign-up and password recovery cannot send codes.');
 }
+if (!dev && !gateway)
+  console.warn('No payment key secret (TAVRO_PAYMENT_KEY_SECRET): no payment is taken, no order placed.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
