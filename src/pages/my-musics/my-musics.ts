@@ -100,6 +100,7 @@ export class MyMusicsPage implements OnInit {
       this.loadMusics();
     };
     this.request(this.auth.saveCustomInstrument({ mkey: 'music', mvalue }), {
+      press: 'saveCustom',
       loading: 'Please Wait..',
       answered: done,
     });
@@ -107,6 +108,7 @@ export class MyMusicsPage implements OnInit {
 
   protected saveChanges(): void {
     this.request(this.auth.saveMyMusics(this.model.value('selected')), {
+      press: 'save',
       loading: 'Loading..',
       success: () => void this.nav.pop(),
     });

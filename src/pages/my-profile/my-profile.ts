@@ -87,6 +87,7 @@ export class MyProfilePage implements OnInit {
       ([...EDITED, 'mobile', 'isPrivacy'] as const).map((field) => [field, this.entries.value(field)]),
     ) as ProfileFields;
     this.request(this.auth.saveProfile(profileRequest(this.profile(), fields)), {
+      press: 'save',
       loading: 'Updating..',
       success: () => void this.nav.pop(),
     });

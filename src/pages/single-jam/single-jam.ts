@@ -129,6 +129,7 @@ export class SingleJamPage implements OnInit {
     if (ID === undefined) return;
     const operation = isLiked ? this.jamRoom.unshortlistJam(ID) : this.jamRoom.shortlistJam(ID);
     this.request(operation, {
+      press: 'like',
       success: () =>
         this.jam.update((jam) => ({ ...jam, isLiked: !isLiked, likes: Number(jam.likes ?? 0) + (isLiked ? -1 : 1) })),
     });
@@ -157,6 +158,7 @@ export class SingleJamPage implements OnInit {
     }
     if (userID === undefined || jamID === undefined) return;
     this.request(this.jamRoom.postReply({ userID, jamID, userComment }), {
+      press: 'comment',
       success: () => {
         this.commentForm.clear();
         this.loadComments();
