@@ -2,7 +2,7 @@ import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, finalize, map, tap, type Observable } from 'rxjs';
 import { isSuccess, type Envelope } from '../providers/api/envelope';
-import { isTransportFailure } from '../providers/api/failure';
+import { isTransportFailure, type ApiFailure } from '../providers/api/failure';
 import type { UploadEvent } from '../providers/api/upload';
 import { Feedback } from './feedback';
 
@@ -23,8 +23,10 @@ export interface RequestRoads<T extends Envelope> {
   refused?: (answer: T) => void;
   /** Any answer, whatever its `result`, after `success` or `refused`: for lists taken as they come. */
   answered?: (answer: T) => void;
-  /** No answer, or a status outside 200-299. A body that is not JSON only ends the request. */
-  failed?: () => void;
+  /** No answer (status 0), or a status outside 200-299. */
+  failed?: (status: number) => void;
+  /** A body that is not JSON: most screens leave this out, so that it only ends the request. */
+  unread?: () => void;
 }
 
 export interface ScreenRequest {
@@ -72,7 +74,8 @@ export function injectRequest(): ScreenRequest {
       error: (failure: unknown) => {
         close();
         roads.settled?.();
-        if (isTransportFailure(failure)) roads.failed?.();
+        if (isTransportFailure(failure)) roads.failed?.((failure as ApiFailure & { kind: 'transport' }).status);
+        else roads.unread?.();
       },
     });
   };

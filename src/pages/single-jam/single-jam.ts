@@ -129,7 +129,6 @@ export class SingleJamPage implements OnInit {
     if (ID === undefined) return;
     const operation = isLiked ? this.jamRoom.unshortlistJam(ID) : this.jamRoom.shortlistJam(ID);
     this.request(operation, {
-      press: 'like',
       success: () =>
         this.jam.update((jam) => ({ ...jam, isLiked: !isLiked, likes: Number(jam.likes ?? 0) + (isLiked ? -1 : 1) })),
     });
