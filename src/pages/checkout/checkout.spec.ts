@@ -7,7 +7,9 @@ import {
   screenParams,
   setUpScreen,
 } from '../../app/testing';
-import { PAYMENT_CHECKOUT, type CheckoutOutcome } from '../../platform/payment/payment';
+import { TestBed } from '@angular/core/testing';
+import { PAYMENT_CHECKOUT, type CheckoutOutcome, type PaidOutcome } from '../../platform/payment/payment';
+import { LocalStore, PENDING_PAYMENTS_KEY } from '../../providers/api/local-store';
 import type { Envelope } from '../../providers/api/envelope';
 import type { AddressesAnswer, OrderRecord } from '../../providers/store/records';
 import { StoreProvider } from '../../providers/store/store';
@@ -225,5 +227,29 @@ describe('CheckoutPage', () => {
     pay(PAID);
     await screen.settle(() => expect(screen.store.placeOrder).toHaveBeenCalledTimes(1));
     expect(screen.checkout.open).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a payment that completes after the member went back, and says where its order is placed', async () => {
+    const screen = setUp();
+    screen.checkout.open.mockImplementation(async (_options, late) => {
+      setTimeout(() => late!(PAID as PaidOutcome));
+      return { kind: 'cancelled' };
+    });
+    await screen.choose('3');
+    await screen.press('MAKE PAYMENT', () =>
+      expect(screen.feedback.messageBox).toHaveBeenCalledWith(
+        'Your payment went through: the order is placed when you open the cart again.',
+      ),
+    );
+    expect(screen.store.placeOrder).not.toHaveBeenCalled();
+    const kept = JSON.parse(TestBed.inject(LocalStore).get(PENDING_PAYMENTS_KEY)!);
+    expect(kept.storeOrder).toEqual({
+      body: { ...anOrder(), shippingAddr: '3' },
+      proof: {
+        razorpay_payment_id: 'pay_29QQoUBi66xm2f',
+        razorpay_order_id: 'order_Ch3ck0ut',
+        razorpay_signature: SIGNATURE,
+      },
+    });
   });
 });
