@@ -1,11 +1,25 @@
 import type { Page } from '@playwright/test';
-import { expect, screenTitle, type Server } from './fixtures';
+import { expect, newMember, screenTitle, type Server } from './fixtures';
+import { apiSession, signIn } from './member-session';
 
-/** The demo catalogue's first product, as the product page puts it into the cart. */
-export async function cartLine(server: Server, qty = 2) {
+/** A new member with one delivery address, signed in in the app. */
+export async function memberWithAddress(
+  page: Page,
+  server: Server,
+  name: string,
+  address: { fullName: string; line1: string; area: string; city: string },
+): Promise<void> {
+  const member = await newMember(server, name);
+  const session = await apiSession(server, member.mobile, member.passw);
+  await server.api('user/saveAddress', { ...address, ...session });
+  await signIn(page, member.mobile, member.passw, member.firstName);
+}
+
+/** A product of the demo catalogue (the first one unless told), as the product page puts it into the cart. */
+export async function cartLine(server: Server, qty = 2, ref = 1) {
   const { product } = await server.api<{ product: { ID: number; title: string; pic: string; price: string } }>(
     'store/getSingle',
-    { ref: 1 },
+    { ref },
   );
   const price = Math.trunc(Number(product.price));
   return {

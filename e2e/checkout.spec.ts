@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import {
   addInStoreTab,
+  memberWithAddress,
   cartLine,
   checkoutInHome,
   devCheckout,
@@ -10,7 +11,6 @@ import {
   storedCart,
 } from './checkout-road';
 import { checkA11y, expect, newMember, screenTitle, test } from './fixtures';
-import { apiSession, signIn } from './member-session';
 import { StoreScreens } from './store-page';
 
 const isPlaceOrder = (request: Request) => request.url().endsWith('/data/public/store/placeOrder');
@@ -79,16 +79,8 @@ test('a guest buys a product: signs in at checkout, adds an address and pays; th
 
 test.describe('a signed-in member with an address', () => {
   test.beforeEach(async ({ page, server }) => {
-    const member = await newMember(server, 'Ira');
-    const session = await apiSession(server, member.mobile, member.passw);
-    await server.api('user/saveAddress', {
-      fullName: 'Work',
-      line1: '4 Park St',
-      area: 'Park Street 700016',
-      city: 'Kolkata',
-      ...session,
-    });
-    await signIn(page, member.mobile, member.passw, member.firstName);
+    const work = { fullName: 'Work', line1: '4 Park St', area: 'Park Street 700016', city: 'Kolkata' };
+    await memberWithAddress(page, server, 'Ira', work);
     await openCart(page, [await cartLine(server, 1)]);
     await page.getByRole('button', { name: 'Check Out' }).click();
     await expect(screenTitle(page)).toHaveText(['Checkout']);
@@ -176,24 +168,13 @@ test.describe('a signed-in member with an address', () => {
 test.describe('a checkout open in the Home tab', () => {
   let line: Awaited<ReturnType<typeof cartLine>>;
   test.beforeEach(async ({ page, server }) => {
-    const member = await newMember(server, 'Veer');
-    const session = await apiSession(server, member.mobile, member.passw);
-    await server.api('user/saveAddress', {
+    await memberWithAddress(page, server, 'Veer', {
       fullName: 'Home',
       line1: '1 Hill Rd',
       area: 'Bandra 400050',
       city: 'Mumbai',
-      ...session,
     });
-    await signIn(page, member.mobile, member.passw, member.firstName);
-    line = { ...(await cartLine(server, 1)), ID: 2, title: 'Second product' };
-    const { product } = await server.api<{ product: { price: string; title: string } }>('store/getSingle', { ref: 2 });
-    line = {
-      ...line,
-      title: product.title,
-      price: Math.trunc(Number(product.price)),
-      amount: Math.trunc(Number(product.price)),
-    };
+    line = await cartLine(server, 1, 2);
     await checkoutInHome(page, [line]);
   });
 
