@@ -4,8 +4,7 @@ import { post } from '../http/operation.ts';
 import type { Services } from '../services.ts';
 import { PICTURE_BODY_LIMIT } from '../web/media-store.ts';
 import type { z } from 'zod';
-import { checkPayment, claimPayment, preparePayment, proofOf } from '../orders/payment-claim.ts';
-import type { PreparedPayment } from '../orders/repository.ts';
+import { checkPayment, claimPayment, preparePayment, type PaymentProof } from '../orders/payment-claim.ts';
 import { PreparedAnswer } from '../orders/schemas.ts';
 import { descriptionHtml, listingFee, listingFingerprint, listingPlace, storePhotos } from './listing.ts';
 import {
@@ -29,6 +28,8 @@ const NO_CONVERSATION = 'This conversation is not yours';
 const FREE_USED = 'Your free listing is used: a further listing is paid';
 const NO_GATEWAY_ORDER = 'The payment has no order of the payment gateway';
 
+type Listing = z.output<typeof SellBody>;
+
 /** Selling used instruments: listing, the member's own listings, interests, and both sides of a chat. */
 export function marketRoutes(app: FastifyInstance, services: Services): void {
   const { market, common, accounts, media, push, now } = services;
@@ -45,11 +46,7 @@ export function marketRoutes(app: FastifyInstance, services: Services): void {
   };
 
   /** The listing to store, with the photos saved for it; a free first listing is never featured. */
-  const newListing = (
-    input: z.output<typeof SellBody>,
-    photos: string[],
-    payment?: PreparedPayment & { id: string },
-  ) => {
+  const newListing = (input: Listing, photos: string[], payment?: { id: string; amount: number }) => {
     const place = listingPlace(common, input.instrumentID, input.primaryInstrument?.ID);
     return {
       categoryId: place.id,
@@ -62,7 +59,7 @@ export function marketRoutes(app: FastifyInstance, services: Services): void {
       contactPhone: input.phone,
       photos,
       featured: payment ? input.isPaidFeatured : false,
-      payment: payment && { id: payment.id, amount: payment.amount },
+      payment,
     };
   };
 
@@ -95,34 +92,44 @@ export function marketRoutes(app: FastifyInstance, services: Services): void {
     async (input, { member, request }) => {
       if (!input.paymentID) return sellFree(input, member.id, request.ip);
       if (!input.razorpay_order_id || !input.razorpay_signature) return refuse(NO_GATEWAY_ORDER);
-      const proof = proofOf(
-        { razorpay_order_id: input.razorpay_order_id, razorpay_signature: input.razorpay_signature },
-        input.paymentID,
-      );
-      const fingerprint = listingFingerprint(input.isPaidFeatured);
-      const checked = await checkPayment(services, member.id, 'listing', proof, fingerprint);
-      if (!('fresh' in checked)) return 'refusal' in checked ? refuse(checked.refusal) : ok();
-      const photos = await storePhotos(media, input.attachm, request.ip);
-      if ('refusal' in photos) return refuse(photos.refusal);
-      const payment = { ...checked.fresh, id: proof.paymentId };
-      let stored = false;
-      const placed = claimPayment(services, proof, fingerprint, () => {
-        const productId = market.addListing(member.id, newListing(input, photos.files, payment), timestamp());
-        stored = true;
-        return productId;
-      });
-      if (!stored) await media.remove(...photos.files);
-      return 'refusal' in placed ? refuse(placed.refusal) : ok();
+      const proof = {
+        paymentId: input.paymentID,
+        orderId: input.razorpay_order_id,
+        signature: input.razorpay_signature,
+      };
+      return sellPaid(input, proof, member.id, request.ip);
     },
   );
 
-  const sellFree = async (input: z.output<typeof SellBody>, memberId: number, from: string) => {
+  /** A free first listing: counted and stored in one transaction, so that only one of several at once is free. */
+  const sellFree = async (input: Listing, memberId: number, from: string) => {
     if (market.listingCount(memberId) > 0) return refuse(FREE_USED);
     const photos = await storePhotos(media, input.attachm, from);
     if ('refusal' in photos) return refuse(photos.refusal);
     if (market.addFreeListing(memberId, newListing(input, photos.files), timestamp()) !== undefined) return ok();
     await media.remove(...photos.files);
     return refuse(FREE_USED);
+  };
+
+  /**
+   * A paid listing: the payment checked, then the photos saved, then the payment claimed and the
+   * listing stored in one transaction; the photos go again when the claim is lost.
+   */
+  const sellPaid = async (input: Listing, proof: PaymentProof, memberId: number, from: string) => {
+    const fingerprint = listingFingerprint(input.isPaidFeatured);
+    const checked = await checkPayment(services, memberId, 'listing', proof, fingerprint);
+    if (!('fresh' in checked)) return 'refusal' in checked ? refuse(checked.refusal) : ok();
+    const photos = await storePhotos(media, input.attachm, from);
+    if ('refusal' in photos) return refuse(photos.refusal);
+    const payment = { id: proof.paymentId, amount: checked.fresh.amount };
+    let stored = false;
+    const placed = claimPayment(services, proof, fingerprint, () => {
+      const productId = market.addListing(memberId, newListing(input, photos.files, payment), timestamp());
+      stored = true;
+      return productId;
+    });
+    if (!stored) await media.remove(...photos.files);
+    return 'refusal' in placed ? refuse(placed.refusal) : ok();
   };
 
   post(app, '/myProducts', { access: 'member', body: MyProductsBody, answer: MyProductsAnswer }, (_input, { member }) =>

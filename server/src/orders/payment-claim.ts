@@ -9,14 +9,6 @@ export interface PaymentProof {
   signature: string;
 }
 
-/** The proof from a request's fields as the gateway names them. */
-export function proofOf(
-  fields: { razorpay_order_id: string; razorpay_signature: string },
-  paymentId: string,
-): PaymentProof {
-  return { paymentId, orderId: fields.razorpay_order_id, signature: fields.razorpay_signature };
-}
-
 export const PAYMENT_USED = 'This payment was already used';
 const ANOTHER_ORDER = 'This payment is for another order';
 const PAID_STATUSES = new Set(['captured', 'authorized']);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope.ts';
 import { post } from '../http/operation.ts';
 import type { Services } from '../services.ts';
-import { checkPayment, claimPayment, preparePayment, proofOf } from './payment-claim.ts';
+import { checkPayment, claimPayment, preparePayment } from './payment-claim.ts';
 import { orderFingerprint, pricedItems } from './pricing.ts';
 import {
   AddressesAnswer,
@@ -56,7 +56,11 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
     'store/placeOrder',
     { access: 'member', body: PlaceOrderBody, answer: PlacedOrderAnswer },
     async (order, { member }) => {
-      const proof = proofOf(order, order.razorpayID);
+      const proof = {
+        paymentId: order.razorpayID,
+        orderId: order.razorpay_order_id,
+        signature: order.razorpay_signature,
+      };
       const fingerprint = orderFingerprint(order);
       const checked = await checkPayment(services, member.id, 'order', proof, fingerprint);
       const placed = !('fresh' in checked)
