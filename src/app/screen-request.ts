@@ -2,7 +2,7 @@ import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, finalize, map, tap, type Observable } from 'rxjs';
 import { isSuccess, type Envelope } from '../providers/api/envelope';
-import { isTransportFailure, type ApiFailure } from '../providers/api/failure';
+import { isTransportFailure } from '../providers/api/failure';
 import type { UploadEvent } from '../providers/api/upload';
 import { Feedback } from './feedback';
 
@@ -74,7 +74,7 @@ export function injectRequest(): ScreenRequest {
       error: (failure: unknown) => {
         close();
         roads.settled?.();
-        if (isTransportFailure(failure)) roads.failed?.((failure as ApiFailure & { kind: 'transport' }).status);
+        if (isTransportFailure(failure)) roads.failed?.(failure.status);
         else roads.unread?.();
       },
     });

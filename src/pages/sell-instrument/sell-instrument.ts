@@ -105,6 +105,7 @@ export class SellInstrumentPage implements OnInit {
   protected readonly userInfo = signal<MemberRecord>({ ...GUEST });
   protected readonly cameraIcon = camera;
   protected readonly removeIcon = closeCircle;
+
   ngOnInit(): void {
     this.request(this.common.getInstruments(false), {
       success: (answer) => this.instruments.set(listOf(answer.data)),
