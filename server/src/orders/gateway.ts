@@ -40,13 +40,14 @@ function signedWith(secret: string, orderId: string, paymentId: string, signatur
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
+export const NO_PAYMENTS = 'Payments cannot be confirmed on this server';
+
 /** Without a key secret the server can confirm no payment, so it opens no order and places none. */
 export const NO_GATEWAY: PaymentGateway = {
   createOrder: async () => ({ refusal: NO_PAYMENTS }),
   payment: async () => undefined,
   signed: () => false,
 };
-export const NO_PAYMENTS = 'Payments cannot be confirmed on this server';
 
 /** The gateway's smallest payment, in paise. */
 export const MINIMUM_PAYMENT = 100;
