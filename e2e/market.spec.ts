@@ -74,8 +74,12 @@ test.describe('the marketplace', () => {
     await buyer.getByRole('button', { name: 'CHAT WITH SELLER' }).click();
     await expect(screenTitle(buyer)).toHaveText(['Tara Kapoor']);
     await buyer.getByRole('textbox', { name: 'Message' }).fill('Is it still for sale?');
-    await buyer.getByRole('button', { name: 'SEND' }).click();
+    // A double click is one press that sends: one message.
+    const sends: Request[] = [];
+    buyer.on('request', (request) => request.url().endsWith('/store/chat') && sends.push(request));
+    await buyer.getByRole('button', { name: 'SEND' }).dblclick();
     await expect(chat(buyer)).toHaveText(['Is it still for sale?']);
+    expect(sends).toHaveLength(1);
     await checkA11y(buyer, 'the buyer’s chat');
 
     // The seller opens the listing, its interests and the buyer's conversation.
@@ -199,6 +203,32 @@ test.describe('the marketplace', () => {
     ]);
     const listings = await server.api<{ data: { title: string }[] }>('/myProducts', session);
     expect(listings.data.map((l) => l.title)).toEqual(['Used Saxophone', expect.any(String)]);
+  });
+
+  test('a price typed as "7,500" holds the paid listing back, saying why, and takes no payment', async ({
+    page,
+    server,
+  }) => {
+    const member = await seller(page, server, 'Zoya');
+    const session = await apiSession(server, member.mobile, member.passw);
+    await server.api('sellInstrument', { price: 500, name: 'Zoya', emailID: 'z', phone: '1', ...session });
+    const prepares: Request[] = [];
+    page.on('request', (request) => request.url().endsWith('/prepareListing') && prepares.push(request));
+    await fillListing(page, { category: 'Wind', type: 'Saxophone', price: '7,500' });
+    const pay = page.getByRole('button', { name: 'MAKE PAYMENT' });
+    await expect(pay).toBeDisabled();
+    await expect(page.getByText('Enter digits only')).toBeVisible();
+    await checkA11y(page, 'the sell form with a wrong price');
+    await pay.click({ force: true });
+    expect(prepares).toEqual([]);
+
+    await page.getByLabel('Sell Price:').fill('7500');
+    const posted = page.waitForRequest(isListing);
+    await pay.click();
+    await devCheckout(page).getByRole('button', { name: 'Pay' }).click();
+    expect((await posted).postDataJSON()).toMatchObject({ price: '7500', paymentID: expect.stringMatching(/^pay_/) });
+    await expect(screenTitle(page)).toHaveText(['TAVRO Store']);
+    expect(prepares).toHaveLength(1);
   });
 
   test('a member who is neither the buyer nor the seller is refused the conversation', async ({ server }) => {

@@ -68,6 +68,11 @@ test.describe('browsing the store', () => {
     await expect(store.cartButton()).toHaveAccessibleName('Cart, 1 item');
     await expect(store.cartButton().locator('.cart-badge')).toHaveText('1');
     await checkA11y(page, 'the product page after adding to the cart');
+    // The outlined button of the white footer: its text is not white, as the dark header's buttons are.
+    const continueText = await page
+      .getByRole('button', { name: 'Continue Shopping' })
+      .evaluate((button) => getComputedStyle(button).color);
+    expect(continueText).toBe('rgb(179, 38, 30)');
 
     await page.getByRole('button', { name: 'Checkout', exact: true }).click();
     await expect(screenTitle(page)).toHaveText(['My Cart (1)']);

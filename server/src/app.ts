@@ -17,7 +17,7 @@ import { dbPlugin } from './db/plugin.ts';
 import { PushChannel } from './dev/push.ts';
 import { devRoutes } from './dev/routes.ts';
 import { DevOutbox } from './dev/sms.ts';
-import { DevPayments, NO_PAYMENTS } from './orders/payments.ts';
+import { DevGateway, NO_GATEWAY, RestGateway, type GatewayAccount } from './orders/gateway.ts';
 import type { Domain, Repositories, Topic, Watch } from './domain.ts';
 import { DOMAINS } from './domains.ts';
 import { AnswerCache } from './http/answer-cache.ts';
@@ -62,6 +62,8 @@ export interface AppOptions {
   corsOrigins?: readonly string[];
   /** Behind a reverse proxy: its hop count or the proxies' addresses, so that client addresses are the real ones. */
   trustProxy?: TrustProxy;
+  /** The payment gateway's account; without it a development server uses the development checkout, a production one takes no payments. */
+  gateway?: GatewayAccount;
   /** Opens the development services to other machines; a random one when not given. */
   devKey?: string;
   /** The address members reach the server at, for the links that leave it; the default listening address when not given. */
@@ -121,7 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mail,
     emailChanges: new EmailChanges(accounts, mail, now, publicUrl, app.log),
     push,
-    payments: options.dev ? new DevPayments() : NO_PAYMENTS,
+    gateway: options.gateway ? new RestGateway(options.gateway) : options.dev ? new DevGateway() : NO_GATEWAY,
     answers: new AnswerCache(app.db, watchedBy(DOMAINS), { compressFrom: COMPRESS_FROM, maxEntries: 100 }),
     limits,
     now,

@@ -24,6 +24,15 @@ const sms =
 const mail =
   env.TAVRO_MAIL_URL && env.TAVRO_MAIL_KEY ? new HttpMailGateway(env.TAVRO_MAIL_URL, env.TAVRO_MAIL_KEY) : undefined;
 
+// The key secret stays on the server: with it orders are opened on the gateway and payments confirmed.
+const gateway = env.TAVRO_PAYMENT_KEY_SECRET
+  ? {
+      keyId: env.TAVRO_PAYMENT_KEY_ID ?? '',
+      keySecret: env.TAVRO_PAYMENT_KEY_SECRET,
+      baseUrl: env.TAVRO_PAYMENT_API_URL || 'https://api.razorpay.com/',
+    }
+  : undefined;
+
 const app = await buildApp({
   dbFile,
   dev,
@@ -42,6 +51,7 @@ const app = await buildApp({
   trustProxy: trustProxyFromSetting(env.TAVRO_TRUST_PROXY),
   devKey: env.TAVRO_DEV_KEY || undefined,
   publicUrl: publicUrlFromSetting(env.TAVRO_PUBLIC_URL) ?? listeningUrl(host, port),
+  gateway,
 });
 
 const address = await app.listen({ port, host });
@@ -53,6 +63,8 @@ if (dev) {
     console.warn('No SMS gateway (TAVRO_SMS_URL, TAVRO_SMS_KEY): sign-up and password recovery cannot send codes.');
   if (!mail) console.warn('No mail gateway (TAVRO_MAIL_URL, TAVRO_MAIL_KEY): a changed e-mail ID cannot be confirmed.');
 }
+if (!dev && !gateway)
+  console.warn('No payment key secret (TAVRO_PAYMENT_KEY_SECRET): no payment is taken, no order placed.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -7,7 +7,7 @@ import type { SmsSender } from './accounts/sms.ts';
 import type { PushChannel } from './dev/push.ts';
 import type { Repositories } from './domain.ts';
 import type { AnswerCache } from './http/answer-cache.ts';
-import type { PaymentLedger } from './orders/payments.ts';
+import type { PaymentGateway } from './orders/gateway.ts';
 import type { Limits } from './settings.ts';
 import type { MediaStore } from './web/media-store.ts';
 
@@ -24,8 +24,8 @@ export interface Services extends Repositories {
   mail: MailSender;
   emailChanges: EmailChanges;
   push: PushChannel;
-  /** The payments the server can confirm: those of the development checkout, or none. */
-  payments: PaymentLedger;
+  /** The payment gateway: its REST API with a key secret, the development checkout's, or none. */
+  gateway: PaymentGateway;
   answers: AnswerCache;
   limits: Limits;
   /** The clock, in epoch milliseconds; tests move it to expire codes and sessions. */

@@ -85,3 +85,23 @@ export async function picture(kind: 'png' | 'jpeg', prefix = `data:image/${kind}
   const bytes = await (kind === 'png' ? image.png() : image.jpeg()).toBuffer();
   return prefix + bytes.toString('base64');
 }
+
+/** What the gateway's success handler gives the app for a payment of an order. */
+export interface PaidFields {
+  razorpay_payment_id: string;
+  razorpay_order_id: string;
+  razorpay_signature: string;
+}
+
+/** Pays the order that a prepare operation answered, in the development checkout. */
+export async function payPrepared(t: TestApp, prepared: Answer): Promise<PaidFields> {
+  if (prepared.result !== true) throw new Error(`not prepared: ${prepared.message}`);
+  const pay = await t.app.inject({
+    method: 'POST',
+    url: '/dev/checkout/pay',
+    payload: { amount: prepared.amount, order_id: prepared.order_id, key: 'k' },
+  });
+  const answer = pay.json();
+  if (answer.result !== true) throw new Error(`not paid: ${answer.message}`);
+  return answer;
+}

@@ -5,7 +5,18 @@ import sharp from 'sharp';
 import { SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { descriptionHtml, listingFee } from '../src/market/listing.ts';
 import { postedOn } from '../src/market/repository.ts';
-import { API, guest, instrumentId, lastOtp, picture, signIn, testApp, type Session, type TestApp } from './helpers.ts';
+import {
+  API,
+  guest,
+  instrumentId,
+  lastOtp,
+  payPrepared,
+  picture,
+  signIn,
+  testApp,
+  type Session,
+  type TestApp,
+} from './helpers.ts';
 
 interface Listing {
   ID: number;
@@ -34,14 +45,11 @@ async function newMember(t: TestApp, mobile: string, firstName: string): Promise
   return { userID: user.ID, token: user.token };
 }
 
-/** A payment of so many rupees taken by the development checkout. */
-async function pay(t: TestApp, rupees: number): Promise<string> {
-  const answer = await t.app.inject({
-    method: 'POST',
-    url: '/dev/checkout/pay',
-    payload: { amount: rupees * 100, key: 'k' },
-  });
-  return answer.json().razorpay_payment_id;
+/** A listing's payment prepared and paid in the development checkout: the fields sent with the listing. */
+async function paidFor(t: TestApp, listing: Record<string, unknown>) {
+  const proof = await payPrepared(t, await t.call('prepareListing', listing));
+  const { razorpay_payment_id: paymentID, razorpay_order_id, razorpay_signature } = proof;
+  return { paymentID, razorpay_order_id, razorpay_signature };
 }
 
 async function myListings(t: TestApp, who: Session): Promise<Listing[]> {
@@ -155,10 +163,16 @@ describe('selling an instrument', () => {
       result: false,
       message: 'Your free listing is used: a further listing is paid',
     });
-    const plain = await pay(t, 99);
-    assert.equal((await t.call('sellInstrument', { ...form(), isPaid: 1, paymentID: plain, ...riya })).result, true);
-    const featured = await pay(t, 198);
-    const paid = { ...form(), isPaid: 1, isPaidFeatured: true, paymentID: featured, ...riya };
+    const plain = { ...form(), isPaid: 1, ...riya };
+    const prepared = await t.call('prepareListing', plain);
+    assert.deepEqual(
+      { ...prepared, order_id: typeof prepared.order_id },
+      { result: true, amount: 9900, order_id: 'string' },
+    );
+    assert.equal((await t.call('sellInstrument', { ...plain, ...(await paidFor(t, plain)) })).result, true);
+    const featured = { ...plain, isPaidFeatured: true };
+    assert.equal((await t.call('prepareListing', featured)).amount, 19800);
+    const paid = { ...featured, ...(await paidFor(t, featured)) };
     assert.equal((await t.call('sellInstrument', paid)).result, true);
     assert.deepEqual(
       (await myListings(t, riya)).map((l) => l.isFeatured),
@@ -170,37 +184,40 @@ describe('selling an instrument', () => {
     assert.equal((await myListings(t, riya)).length, 3);
     assert.deepEqual(await t.call('sellInstrument', { ...paid, ...demo }), {
       result: false,
-      message: 'This payment was already used',
+      message: 'This payment is for another order',
     });
+  });
+
+  it('answers a free first listing’s preparing with nothing to pay', async () => {
+    const member = await newMember(t, '9333333334', 'Anu');
+    assert.deepEqual(await t.call('prepareListing', { ...form(), ...member }), { result: true, amount: 0 });
   });
 
   it('keeps a listing’s payment from paying for an order', async () => {
-    const paymentID = await pay(t, 99);
-    assert.equal((await t.call('sellInstrument', { ...form(), paymentID, ...demo })).result, true);
+    const fields = await paidFor(t, { ...form(), ...demo });
+    assert.equal((await t.call('sellInstrument', { ...form(), ...fields, ...demo })).result, true);
     const order = { items: [{ ID: 1, qty: 1, amount: 99, price: 99 }], netAmount: 99, discount: 0, totalAmount: 99 };
-    assert.deepEqual(await t.call('store/placeOrder', { ...order, shippingAddr: 1, razorpayID: paymentID, ...demo }), {
+    const { paymentID: razorpayID, ...proof } = fields;
+    assert.deepEqual(await t.call('store/placeOrder', { ...order, shippingAddr: 1, razorpayID, ...proof, ...demo }), {
       result: false,
-      message: 'This payment was already used',
+      message: 'This payment is for another order',
     });
   });
 
-  for (const [why, fields, message] of [
+  for (const [why, change, message] of [
+    ['a featured listing paid at the plain fee', { isPaidFeatured: true }, 'This is not what the payment was made for'],
     [
-      'a featured listing paid at the plain fee',
-      { isPaidFeatured: true, rupees: 99 },
-      'The payment does not match the listing fee',
+      'a payment without the gateway’s order',
+      { razorpay_order_id: undefined },
+      'The payment has no order of the payment gateway',
     ],
-    ['a plain listing paid below the fee', { rupees: 50 }, 'The payment does not match the listing fee'],
-    [
-      'a payment the checkout never took',
-      { paymentID: 'pay_NotTakenAnywhere' },
-      'This payment was not made in the development checkout',
-    ],
+    ['a payment of another listing’s order', 'swap', 'The payment could not be verified'],
   ] as const) {
     it(`refuses ${why}`, async () => {
-      const { rupees = 0, ...rest }: { rupees?: number; isPaidFeatured?: boolean; paymentID?: string } = fields;
-      const paymentID = rupees ? await pay(t, rupees) : undefined;
-      assert.deepEqual(await t.call('sellInstrument', { ...form(), paymentID, ...rest, ...demo }), {
+      const fields = await paidFor(t, { ...form(), ...demo });
+      const other = await t.call('prepareListing', { ...form(), ...demo });
+      const changed = change === 'swap' ? { razorpay_order_id: other.order_id } : change;
+      assert.deepEqual(await t.call('sellInstrument', { ...form(), ...fields, ...changed, ...demo }), {
         result: false,
         message,
       });
@@ -218,26 +235,32 @@ describe('selling an instrument', () => {
       'Photo 1: The picture must be sent as a JPEG picture (data:image/jpeg;charset=utf-8;base64,...)',
     ],
     ['attachm', ['data:image/jpeg;base64,AAAA'], 'Photo 1: The picture is not a JPEG picture'],
-    ['primaryInstrument', null, 'Please choose the category of your instrument'],
   ] as const) {
     it(`refuses a listing whose ${field} is ${JSON.stringify(value)?.slice(0, 20)}`, async () => {
-      const body = { ...form(), instrumentID: field === 'primaryInstrument' ? '' : String(guitar), [field]: value };
-      assert.deepEqual(await t.call('sellInstrument', { ...body, ...demo, paymentID: await pay(t, 99) }), {
-        result: false,
-        message,
-      });
+      const body = { ...form(), [field]: value };
+      assert.deepEqual(
+        await t.call('sellInstrument', { ...body, ...demo, ...(await paidFor(t, { ...form(), ...demo })) }),
+        {
+          result: false,
+          message,
+        },
+      );
     });
   }
 
-  it('takes the type of instrument alone, or the category alone', async () => {
+  it('takes the type of instrument alone, the category alone, or neither', async () => {
     const alone = await newMember(t, '9333333333', 'Ira');
     assert.equal((await t.call('sellInstrument', { ...form(), primaryInstrument: undefined, ...alone })).result, true);
-    const second = { ...form(), instrumentID: '', paymentID: await pay(t, 99), ...alone };
-    assert.equal((await t.call('sellInstrument', second)).result, true);
+    for (const change of [{ instrumentID: '' }, { instrumentID: '', primaryInstrument: null }]) {
+      const listing = { ...form(), ...change, ...alone };
+      assert.equal((await t.call('sellInstrument', { ...listing, ...(await paidFor(t, listing)) })).result, true);
+    }
     assert.deepEqual(
       (await myListings(t, alone)).map((l) => l.title),
-      [`Used ${strings.category}`, 'Used Acoustic Guitar'],
+      ['Used instrument', `Used ${strings.category}`, 'Used Acoustic Guitar'],
     );
+    const tree = (await t.app.inject(`${API}masters/instruments`)).json().data as { category: string }[];
+    assert.ok(!tree.some((c) => c.category === 'Other instruments'));
   });
 
   it('serves members only', async () => {

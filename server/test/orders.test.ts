@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { SECOND_DEMO_ACCOUNT } from '../src/accounts/seed.ts';
 import { SIGN_IN_FIRST } from '../src/http/auth.ts';
 import { zipcodeOf } from '../src/orders/repository.ts';
-import { guest, signIn, testApp, type Session, type TestApp } from './helpers.ts';
+import { guest, payPrepared, signIn, testApp, type Session, type TestApp } from './helpers.ts';
 
 const HOME = { fullName: 'Home', line1: '12 MG Road', area: 'Indiranagar - 560038', city: 'Bengaluru' };
 
@@ -88,23 +88,16 @@ describe('placing an order', () => {
     amount: Number(qty) * price,
     price,
   });
-  const pay = async (rupees: number) =>
-    (
-      await t.app.inject({ method: 'POST', url: '/dev/checkout/pay', payload: { amount: rupees * 100, key: 'k' } })
-    ).json().razorpay_payment_id as string;
-  /** A paid order of the lines, its amounts summed as the cart does. */
-  const order = async (items: ReturnType<typeof line>[], change: Record<string, unknown> = {}) => {
+  /** An order of the lines, its amounts summed as the cart does. */
+  const order = (items: ReturnType<typeof line>[], change: Record<string, unknown> = {}) => {
     const netAmount = items.reduce((sum, item) => sum + item.amount, 0);
-    return {
-      items,
-      netAmount,
-      discount: 0,
-      totalAmount: netAmount,
-      shippingAddr: String(address),
-      razorpayID: await pay(netAmount),
-      ...demo,
-      ...change,
-    };
+    return { items, netAmount, discount: 0, totalAmount: netAmount, shippingAddr: String(address), ...demo, ...change };
+  };
+  /** The order prepared, paid in the development checkout and ready to place. */
+  const paid = async (body: Record<string, unknown>) => {
+    const proof = await payPrepared(t, await t.call('store/prepareOrder', body));
+    const { razorpay_payment_id: razorpayID, razorpay_order_id, razorpay_signature } = proof;
+    return { ...body, razorpayID, razorpay_order_id, razorpay_signature };
   };
   const stored = () => ({
     orders: t.app.db.prepare('SELECT member_id, total_amount, payment_id FROM orders').all(),
@@ -129,7 +122,7 @@ describe('placing an order', () => {
   after(() => t.close());
 
   it('stores a paid order with its items at the catalogue’s titles, once per payment', async () => {
-    const placing = await order([line(withMrp, 2, 450), line(plain, '1', 1200)]);
+    const placing = await paid(order([line(withMrp, 2, 450), line(plain, '1', 1200)]));
     const first = await t.call('store/placeOrder', placing);
     assert.equal(first.result, true, first.message);
     assert.deepEqual(await t.call('store/placeOrder', placing), first);
@@ -146,26 +139,43 @@ describe('placing an order', () => {
     });
   });
 
-  const refusals: [string, () => Promise<Record<string, unknown>>, string][] = [
-    [
-      'a payment the checkout never made',
-      () => order([line(plain, 1, 1200)], { razorpayID: 'pay_Made1Up2Id3456' }),
-      'This payment was not made in the development checkout',
-    ],
-    [
-      'a payment of another amount',
-      async () => order([line(plain, 2, 1200)], { razorpayID: await pay(1200) }),
-      'The payment does not match the amount payable',
-    ],
+  it('places what was paid for, as prepared: a repeat with another cart is refused, never answered as placed', async () => {
+    const placing = await paid(order([line(plain, 1, 1200)]));
+    const changed = order([line(plain, 1, 1200), line(withMrp, 1, 450)]);
+    assert.deepEqual(await t.call('store/placeOrder', { ...placing, ...changed }), {
+      result: false,
+      message: 'This is not what the payment was made for',
+    });
+    // The catalogue's price moves after the payment: the order stands at the price paid.
+    t.app.db.prepare('UPDATE products SET price_paise = 130000 WHERE id = ?').run(plain);
+    try {
+      assert.equal((await t.call('store/placeOrder', placing)).result, true);
+      assert.deepEqual(await t.call('store/placeOrder', { ...placing, ...changed }), {
+        result: false,
+        message: 'This payment was made for another order',
+      });
+    } finally {
+      t.app.db.prepare('UPDATE products SET price_paise = 120000 WHERE id = ?').run(plain);
+    }
+  });
+
+  it('is prepared with the gateway’s order for the amount payable, in paise', async () => {
+    const prepared = await t.call('store/prepareOrder', order([line(plain, 2, 1200)]));
+    assert.equal(prepared.result, true);
+    assert.equal(prepared.amount, 240000);
+    assert.match(String(prepared.order_id), /^order_[A-Za-z0-9]{14}$/);
+  });
+
+  const refusals: [string, () => Record<string, unknown>, string][] = [
     [
       'another member’s address',
-      async () => ({ ...(await order([line(plain, 1, 1200)])), ...riya }),
+      () => ({ ...order([line(plain, 1, 1200)]), ...riya }),
       'Please select delivery address!',
     ],
     ['a price below the catalogue’s', () => order([line(plain, 1, 1100)]), 'The price of Strings has changed'],
     [
       'the paise dropped from a product without a list price',
-      async () => order([{ ...line(plain, 1, 1200), price: 1199, amount: 1199 }]),
+      () => order([{ ...line(plain, 1, 1200), price: 1199, amount: 1199 }]),
       'The price of Strings has changed',
     ],
     [
@@ -193,21 +203,95 @@ describe('placing an order', () => {
       'Total amount must be in whole paise',
     ],
     ['no address chosen', () => order([line(plain, 1, 1200)], { shippingAddr: 0 }), 'Delivery address must be an ID'],
-    ['a guest', async () => ({ ...(await order([line(plain, 1, 1200)])), ...guest }), SIGN_IN_FIRST],
+    ['a guest', () => ({ ...order([line(plain, 1, 1200)]), ...guest }), SIGN_IN_FIRST],
   ];
   for (const [why, request, message] of refusals) {
+    it(`refuses to prepare ${why}, opening no gateway order`, async () => {
+      const before = t.app.db.prepare('SELECT count(*) AS n FROM payment_orders').get();
+      assert.deepEqual(await t.call('store/prepareOrder', request()), { result: false, message });
+      assert.deepEqual(t.app.db.prepare('SELECT count(*) AS n FROM payment_orders').get(), before);
+    });
+  }
+
+  const unpaid: [string, () => Promise<Record<string, unknown>>, string][] = [
+    [
+      'a payment without the gateway’s order',
+      async () => ({ ...order([line(plain, 1, 1200)]), razorpayID: 'pay_Made1Up2Id3456' }),
+      'The payment has no order of the payment gateway',
+    ],
+    [
+      'an order prepared but paid nowhere',
+      async () => {
+        const prepared = await t.call('store/prepareOrder', order([line(plain, 1, 1200)]));
+        const signature = 'a'.repeat(64);
+        return {
+          ...order([line(plain, 1, 1200)]),
+          razorpayID: 'pay_Made1Up2Id3456',
+          razorpay_order_id: prepared.order_id,
+          razorpay_signature: signature,
+        };
+      },
+      'The payment could not be verified',
+    ],
+  ];
+  for (const [why, request, message] of unpaid) {
     it(`refuses ${why}, storing nothing`, async () => {
       const before = stored().orders.length;
-      const answer = await t.call('store/placeOrder', await request());
-      assert.equal(answer.result, false);
-      assert.equal(answer.message, message);
+      assert.deepEqual(await t.call('store/placeOrder', await request()), { result: false, message });
       assert.equal(stored().orders.length, before);
     });
   }
 });
 
+describe('the development checkout’s orders', () => {
+  let t: TestApp;
+  let demo: Session;
+  before(async () => {
+    t = await testApp();
+    demo = await signIn(t);
+  });
+  after(() => t.close());
+
+  it('take their own amount, once, and at least ₹1; the success fields carry the order and its signature', async () => {
+    const address = (await t.call('user/saveAddress', { ...HOME, ...demo })).ID;
+    const { id, price } = t.app.db
+      .prepare("SELECT id, price_paise AS price FROM products WHERE product_type = 'NEW' AND mrp_paise IS NULL LIMIT 1")
+      .get() as { id: number; price: number };
+    const rupees = price / 100;
+    const body = {
+      items: [{ ID: id, qty: 1, amount: rupees, price: rupees }],
+      netAmount: rupees,
+      discount: 0,
+      totalAmount: rupees,
+      shippingAddr: address,
+      ...demo,
+    };
+    const prepared = await t.call('store/prepareOrder', body);
+    const pay = (payload: Record<string, unknown>) =>
+      t.app
+        .inject({ method: 'POST', url: '/dev/checkout/pay', payload: { key: 'k', ...payload } })
+        .then((r) => r.json());
+    assert.deepEqual(await pay({ amount: price + 100, order_id: prepared.order_id }), {
+      result: false,
+      message: 'The amount is not the order’s',
+    });
+    assert.deepEqual(await pay({ amount: 99 }), { result: false, message: 'The amount must be at least ₹1' });
+    assert.deepEqual(await pay({ amount: price, order_id: 'order_NoSuchOrder12345' }), {
+      result: false,
+      message: 'There is no such order',
+    });
+    const paid = await pay({ amount: price, order_id: prepared.order_id });
+    assert.equal(paid.razorpay_order_id, prepared.order_id);
+    assert.match(paid.razorpay_signature, /^[0-9a-f]{64}$/);
+    assert.deepEqual(await pay({ amount: price, order_id: prepared.order_id }), {
+      result: false,
+      message: 'This order is paid already',
+    });
+  });
+});
+
 describe('a production server', () => {
-  it('confirms no payment, so it places no order', async () => {
+  it('without a key secret prepares no payment and places no order', async () => {
     const texts: string[] = [];
     const t = await testApp({ dev: false, smsSender: { send: async (_to, text) => void texts.push(text) } });
     try {
@@ -226,16 +310,22 @@ describe('a production server', () => {
       );
       const member = await signIn(t, mobile, 'pw-1');
       const address = (await t.call('user/saveAddress', { ...HOME, ...member })).ID;
-      const answer = await t.call('store/placeOrder', {
-        items: [{ ID: 1, qty: 1, amount: 18500, price: 18500 }],
-        netAmount: 18500,
+      const { id, price } = t.app.db
+        .prepare("SELECT id, price_paise / 100 AS price FROM products WHERE product_type = 'NEW' AND mrp_paise IS NULL")
+        .get() as { id: number; price: number };
+      const body = {
+        items: [{ ID: id, qty: 1, amount: price, price }],
+        netAmount: price,
         discount: 0,
-        totalAmount: 18500,
+        totalAmount: price,
         shippingAddr: address,
-        razorpayID: 'pay_29QQoUBi66xm2f',
-        ...member,
+      };
+      const answer = await t.call('store/placeOrder', { ...body, razorpayID: 'pay_29QQoUBi66xm2f', ...member });
+      assert.deepEqual(answer, { result: false, message: 'The payment has no order of the payment gateway' });
+      assert.deepEqual(await t.call('store/prepareOrder', { ...body, ...member }), {
+        result: false,
+        message: 'Payments cannot be confirmed on this server',
       });
-      assert.deepEqual(answer, { result: false, message: 'Payments cannot be confirmed on this server' });
     } finally {
       await t.close();
     }

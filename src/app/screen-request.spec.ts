@@ -108,4 +108,39 @@ describe('injectRequest', () => {
     screen.fixture.componentInstance.request(request, screen.roads);
     expect(subscribe).not.toHaveBeenCalled();
   });
+
+  it('sends one request for presses of one button 10 ms apart, another once the answer came; other buttons alike', async () => {
+    const screen = setUp();
+    screen.send({ press: 'send' });
+    await new Promise((done) => setTimeout(done, 10));
+    screen.send({ press: 'send' });
+    const api = TestBed.inject(ApiClient);
+    screen.fixture.componentInstance.request(api.post('jams/getLatest'), { press: 'save' });
+    await turn();
+    screen.http.expectOne(`${TEST_API}jams/getAll`).respond('', 0);
+    screen.http.expectOne(`${TEST_API}jams/getLatest`).respond({ result: 1 });
+    await turn();
+    screen.send({ press: 'send' });
+    await turn();
+    screen.http.expectOne(`${TEST_API}jams/getAll`);
+    screen.http.verify();
+  });
+
+  it('runs an action of several steps once per press, until it ends however it ends', async () => {
+    const screen = setUp();
+    const { request } = screen.fixture.componentInstance;
+    let finish!: () => void;
+    const action = vi.fn(() => new Promise<void>((done) => (finish = done)));
+    const first = request.once('pay', action);
+    await request.once('pay', action);
+    screen.send({ press: 'pay' });
+    expect(action).toHaveBeenCalledTimes(1);
+    finish();
+    await first;
+    await request.once('pay', () => Promise.reject(new Error('broken'))).catch(() => undefined);
+    const again = vi.fn(async () => undefined);
+    await request.once('pay', again);
+    expect(again).toHaveBeenCalledTimes(1);
+    screen.http.verify();
+  });
 });

@@ -10,6 +10,11 @@ import { Feedback } from './feedback';
 export interface RequestRoads<T extends Envelope> {
   /** The loading indicator's text; no indicator when left out. */
   loading?: string;
+  /**
+   * The button whose press sends it ("send", "placeOrder"): until the answer, further presses of
+   * it send nothing, from the first press on, before any overlay shows.
+   */
+  press?: string;
   /** Runs first whenever the request ends with an answer or a failure, e.g. to stop an inline spinner. */
   settled?: () => void;
   /** An answer whose `result` counts as success. */
@@ -18,27 +23,45 @@ export interface RequestRoads<T extends Envelope> {
   refused?: (answer: T) => void;
   /** Any answer, whatever its `result`, after `success` or `refused`: for lists taken as they come. */
   answered?: (answer: T) => void;
-  /** No answer, or a status outside 200-299. A body that is not JSON only ends the request. */
-  failed?: () => void;
+  /** No answer (status 0), or a status outside 200-299. */
+  failed?: (status: number) => void;
+  /** A body that is not JSON: most screens leave this out, so that it only ends the request. */
+  unread?: () => void;
 }
 
-export type ScreenRequest = <T extends Envelope>(request: Observable<T>, roads: RequestRoads<T>) => void;
+export interface ScreenRequest {
+  /** Sends the request, unless the screen has closed or its press is still waiting for an answer. */
+  <T extends Envelope>(request: Observable<T>, roads: RequestRoads<T>): void;
+  /**
+   * Runs an action of several steps (a payment, then the request it pays for) for one press: a
+   * further press while it runs does nothing.
+   */
+  once(press: string, action: () => Promise<unknown>): Promise<void>;
+}
 
 /**
  * A screen's way of sending: the loading indicator closes exactly once on every road, the
- * answer is read once, and nothing reaches a screen that has closed.
+ * answer is read once, nothing reaches a screen that has closed, and one press of a sending
+ * button sends one request.
  */
 export function injectRequest(): ScreenRequest {
   const feedback = inject(Feedback);
   const destroyRef = inject(DestroyRef);
-  return (request, roads) => {
+  const pressed = new Set<string>();
+  const send = <T extends Envelope>(request: Observable<T>, roads: RequestRoads<T>): void => {
     // A screen that has closed (say, while a dialog it opened was up) sends nothing more.
     if (destroyRef.destroyed) return;
+    const { press } = roads;
+    if (press !== undefined) {
+      if (pressed.has(press)) return;
+      pressed.add(press);
+    }
     const loading = roads.loading === undefined ? undefined : feedback.loading(roads.loading);
     let closed = false;
     const close = () => {
       if (closed) return;
       closed = true;
+      if (press !== undefined) pressed.delete(press);
       loading?.close();
     };
     request.pipe(takeUntilDestroyed(destroyRef), finalize(close)).subscribe({
@@ -51,10 +74,21 @@ export function injectRequest(): ScreenRequest {
       error: (failure: unknown) => {
         close();
         roads.settled?.();
-        if (isTransportFailure(failure)) roads.failed?.();
+        if (isTransportFailure(failure)) roads.failed?.(failure.status);
+        else roads.unread?.();
       },
     });
   };
+  const once = async (press: string, action: () => Promise<unknown>): Promise<void> => {
+    if (pressed.has(press)) return;
+    pressed.add(press);
+    try {
+      await action();
+    } finally {
+      pressed.delete(press);
+    }
+  };
+  return Object.assign(send, { once });
 }
 
 export type { UploadEvent };

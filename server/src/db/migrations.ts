@@ -440,6 +440,20 @@ export const migrations: readonly (string | ((db: Database) => void))[] = [
     expires_at INTEGER NOT NULL        -- epoch milliseconds
   );
   `,
+  // 11: payments prepared before the gateway's checkout opens: the gateway's order, what it is for
+  // and its amount; the one payment that claims it, and the order or listing placed with it.
+  `
+  CREATE TABLE payment_orders (
+    order_id TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('order', 'listing')),
+    prepared TEXT NOT NULL,            -- JSON: what the payment is for, as the app must send it again
+    amount INTEGER NOT NULL,           -- paise
+    payment_id TEXT UNIQUE,
+    placed_id INTEGER,
+    created_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
 
 /** Applies the migrations not yet applied; returns the version the file had before. */

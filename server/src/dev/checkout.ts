@@ -1,9 +1,12 @@
 /**
  * The development checkout: a page script with the gateway's web checkout API
- * (`new Razorpay(options)`, `on('payment.failed', ...)`, `open()`, `handler`, `modal.ondismiss`)
- * that shows the payment with Pay and Cancel buttons instead of the gateway's window. Pay asks the
- * server for a payment identifier (checkout/pay beside the script, with the development key the
- * script was loaded with), which the server then accepts for one order of that amount.
+ * (`new Razorpay(options)`, `on('payment.failed', ...)`, `open()`, `close()`, `handler`,
+ * `modal.ondismiss`) that shows the payment with Pay and Cancel buttons instead of the gateway's
+ * window. Pay asks the server to take the payment for the order named by `order_id` (checkout/pay
+ * beside the script, with the development key the script was loaded with); the success handler
+ * gets `razorpay_payment_id`, `razorpay_order_id` and `razorpay_signature`, as from the gateway. A
+ * refused payment reports `payment.failed` with the gateway's error fields and leaves the window
+ * open for another try. Amounts are whole paise, at least ₹1.
  */
 export const CHECKOUT_SCRIPT = String.raw`(() => {
   'use strict';
@@ -26,7 +29,9 @@ export const CHECKOUT_SCRIPT = String.raw`(() => {
   class Razorpay {
     constructor(options) {
       if (!options || typeof options.key !== 'string' || !options.key) throw new Error('No key passed');
-      if (!Number.isInteger(options.amount) || options.amount <= 0) throw new Error('The amount must be whole paise');
+      if (!Number.isInteger(options.amount) || options.amount < 100) {
+        throw new Error('The amount must be whole paise, at least 100 (₹1)');
+      }
       this.options = options;
       this.listeners = {};
     }
@@ -34,6 +39,8 @@ export const CHECKOUT_SCRIPT = String.raw`(() => {
     on(event, listener) {
       (this.listeners[event] = this.listeners[event] || []).push(listener);
     }
+
+    close() {}
 
     open() {
       const options = this.options;
@@ -60,10 +67,19 @@ export const CHECKOUT_SCRIPT = String.raw`(() => {
       pay.focus();
 
       const close = () => cover.remove();
+      this.close = close;
       const failed = (description) => {
         status.textContent = 'The payment failed: ' + description;
         pay.disabled = cancel.disabled = false;
-        for (const listener of this.listeners['payment.failed'] || []) listener({ error: { description } });
+        const error = {
+          code: 'BAD_REQUEST_ERROR',
+          description,
+          source: 'customer',
+          step: 'payment_authorization',
+          reason: 'payment_failed',
+          metadata: { order_id: options.order_id, payment_id: undefined },
+        };
+        for (const listener of this.listeners['payment.failed'] || []) listener({ error });
       };
       pay.addEventListener('click', async () => {
         pay.disabled = cancel.disabled = true;
@@ -74,12 +90,13 @@ export const CHECKOUT_SCRIPT = String.raw`(() => {
           const response = await fetch(payAddress, {
             method: 'POST',
             headers,
-            body: JSON.stringify({ amount: options.amount, key: options.key }),
+            body: JSON.stringify({ amount: options.amount, key: options.key, order_id: options.order_id }),
           });
           const answer = await response.json();
           if (answer.result !== true) return failed(answer.message || 'refused');
           close();
-          options.handler({ razorpay_payment_id: answer.razorpay_payment_id });
+          const { razorpay_payment_id, razorpay_order_id, razorpay_signature } = answer;
+          options.handler({ razorpay_payment_id, razorpay_order_id, razorpay_signature });
         } catch (error) {
           failed('the server could not be reached');
         }

@@ -3,7 +3,7 @@ import { codesEqual } from '../accounts/secrets.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { post, zodValidator } from '../http/operation.ts';
 import type { Services } from '../services.ts';
-import { DevPayments } from '../orders/payments.ts';
+import { DevGateway } from '../orders/gateway.ts';
 import { CHECKOUT_SCRIPT } from './checkout.ts';
 import { DevOutbox } from './sms.ts';
 import { DevPayAnswer, DevPayBody, OutboxQuery, PushSendBody, StreamQuery } from './schemas.ts';
@@ -37,7 +37,7 @@ function trusted(request: FastifyRequest, { devKey, behindProxy }: DevAccess): b
  * development server may listen on a network; the app's own side of the push channel (register, stream)
  * is open, as the browser build on a phone uses it.
  */
-export function devRoutes(app: FastifyInstance, { sms, mail, push, payments }: Services, access: DevAccess): void {
+export function devRoutes(app: FastifyInstance, { sms, mail, push, gateway }: Services, access: DevAccess): void {
   const outbox = [sms, mail].find((sender) => sender instanceof DevOutbox);
   app.post('/dev/push/register', () => ok({ deviceId: push.register() }));
 
@@ -93,10 +93,11 @@ export function devRoutes(app: FastifyInstance, { sms, mail, push, payments }: S
       trustedOnly,
       '/dev/checkout/pay',
       { access: 'public', body: DevPayBody, answer: DevPayAnswer },
-      ({ amount }) =>
-        payments instanceof DevPayments
-          ? ok({ razorpay_payment_id: payments.take(amount) })
-          : refuse('The development checkout takes no payments here'),
+      ({ amount, order_id }) => {
+        if (!(gateway instanceof DevGateway)) return refuse('The development checkout takes no payments here');
+        const paid = gateway.pay(amount, order_id);
+        return 'refusal' in paid ? refuse(paid.refusal) : ok(paid);
+      },
     );
   });
 }

@@ -27,6 +27,12 @@ export const DevPayBody = body({
     .positive('amount must be above 0')
     .max(100_000_000, 'amount is too large'),
   key: text('key', 100),
+  order_id: z.string({ error: 'order_id must be text' }).max(60, 'order_id is too long').optional(),
 });
 
-export const DevPayAnswer = z.object({ razorpay_payment_id: z.string() });
+/** What the checkout's success handler is given; the order and signature when it paid an order. */
+export const DevPayAnswer = z.object({
+  razorpay_payment_id: z.string(),
+  razorpay_order_id: z.string().optional(),
+  razorpay_signature: z.string().optional(),
+});

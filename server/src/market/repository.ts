@@ -28,7 +28,8 @@ interface InterestRow {
 
 /** A listing to store, the price in paise, the photos already saved as media files. */
 export interface NewListing {
-  categoryId: number;
+  /** Undefined for a listing whose seller chose no category. */
+  categoryId: number | undefined;
   title: string;
   subtitle: string;
   pricePaise: number;
@@ -41,6 +42,8 @@ export interface NewListing {
   /** The payment and its amount in paise, for a paid listing. */
   payment?: { id: string; amount: number };
 }
+
+const UNSORTED = 'Other instruments';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -68,7 +71,9 @@ export class MarketRepository {
   private readonly sellerOf: Statement<[number], { seller_id: number }>;
   private readonly photoFiles: Statement<[number, number], { pic: string }>;
   private readonly deleteListing: Statement<[number, number]>;
-  private readonly paymentRow: Statement<[string], { member_id: number; product_id: number | null }>;
+  private readonly otherCategory: Statement<[], { id: number }>;
+  private readonly insertOtherCategory: Statement<[]>;
+  private readonly storeFreeListing: (sellerId: number, listing: NewListing, createdAt: string) => number | undefined;
   private readonly insertProduct: Statement<[number, number, string, string, string, number, string, number, string]>;
   private readonly insertPhoto: Statement<[number, string, number]>;
   private readonly insertListing: Statement<[number, string, string, string, number]>;
@@ -96,7 +101,12 @@ export class MarketRepository {
       `SELECT pic FROM product_photos WHERE product_id = ? UNION SELECT pic FROM products WHERE id = ?`,
     );
     this.deleteListing = db.prepare(`DELETE FROM products WHERE id = ? AND seller_id = ? AND product_type = 'USED'`);
-    this.paymentRow = db.prepare('SELECT member_id, product_id FROM listing_payments WHERE payment_id = ?');
+    this.otherCategory = db.prepare(
+      `SELECT id FROM categories WHERE parent_id IS NULL AND name = '${UNSORTED}' AND approved = 0 AND suggested_by IS NULL`,
+    );
+    this.insertOtherCategory = db.prepare(
+      `INSERT INTO categories (parent_id, name, playable, approved) VALUES (NULL, '${UNSORTED}', 0, 0)`,
+    );
     this.insertProduct = db.prepare(
       `INSERT INTO products (category_id, product_type, seller_id, title, subtitle, pic, price_paise, full_descr,
          is_featured, created_at)
@@ -112,7 +122,7 @@ export class MarketRepository {
     this.storeListing = db.transaction((sellerId: number, listing: NewListing, createdAt: string) => {
       const productId = Number(
         this.insertProduct.run(
-          listing.categoryId,
+          listing.categoryId ?? this.unsortedCategory(),
           sellerId,
           listing.title,
           listing.subtitle,
@@ -129,6 +139,9 @@ export class MarketRepository {
       if (payment) this.insertPayment.run(payment.id, sellerId, productId, payment.amount, createdAt);
       return productId;
     });
+    this.storeFreeListing = db.transaction((sellerId: number, listing: NewListing, createdAt: string) =>
+      this.listingCount(sellerId) === 0 ? this.storeListing(sellerId, listing, createdAt) : undefined,
+    );
     this.threadRow = db.prepare('SELECT id FROM listing_threads WHERE product_id = ? AND buyer_id = ?');
     this.threadById = db.prepare('SELECT buyer_id FROM listing_threads WHERE id = ? AND product_id = ?');
     this.insertThread = db.prepare('INSERT INTO listing_threads (product_id, buyer_id, created_at) VALUES (?, ?, ?)');
@@ -148,6 +161,14 @@ export class MarketRepository {
        FROM listing_threads t JOIN members b ON b.id = t.buyer_id
        WHERE t.product_id = ? ORDER BY t.id DESC`,
     );
+  }
+
+  /**
+   * The category of listings without one: a store-only entry that never shows in the instrument
+   * tree (unapproved, suggested by nobody), made when first needed.
+   */
+  private unsortedCategory(): number {
+    return this.otherCategory.get()?.id ?? Number(this.insertOtherCategory.run().lastInsertRowid);
   }
 
   /** How many listings the member has now; the first one is free. */
@@ -171,14 +192,14 @@ export class MarketRepository {
     return this.sellerOf.get(productId)?.seller_id;
   }
 
-  /** Who paid with this payment for which listing (null once removed), if it was used for one. */
-  paymentUse(paymentId: string): { memberId: number; productId: number | null } | undefined {
-    const row = this.paymentRow.get(paymentId);
-    return row && { memberId: row.member_id, productId: row.product_id };
-  }
-
+  /** Stores a paid listing; call it inside the payment's claim, which keeps a payment to one listing. */
   addListing(sellerId: number, listing: NewListing, createdAt: string): number {
     return this.storeListing(sellerId, listing, createdAt);
+  }
+
+  /** Stores the member's free first listing, counted in the same transaction; undefined when they have one. */
+  addFreeListing(sellerId: number, listing: NewListing, createdAt: string): number | undefined {
+    return this.storeFreeListing(sellerId, listing, createdAt);
   }
 
   /** Removes the seller's own listing; answers its picture files to delete, or undefined when it is not theirs. */

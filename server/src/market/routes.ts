@@ -3,13 +3,17 @@ import { ok, refuse } from '../http/envelope.ts';
 import { post } from '../http/operation.ts';
 import type { Services } from '../services.ts';
 import { PICTURE_BODY_LIMIT } from '../web/media-store.ts';
-import { descriptionHtml, listingFee } from './listing.ts';
+import type { z } from 'zod';
+import { checkPayment, claimPayment, preparePayment, type PaymentProof } from '../orders/payment-claim.ts';
+import { PreparedAnswer } from '../orders/schemas.ts';
+import { descriptionHtml, listingFee, listingFingerprint, listingPlace, storePhotos } from './listing.ts';
 import {
   BuyerChatBody,
   BuyerSendBody,
   ChatAnswer,
   InterestsAnswer,
   InterestsBody,
+  ListingBody,
   MyProductsAnswer,
   MyProductsBody,
   RemoveBody,
@@ -21,24 +25,15 @@ import {
 const NOT_FOUND = 'This listing is not available';
 const NOT_YOURS = 'This listing is not yours';
 const NO_CONVERSATION = 'This conversation is not yours';
-const PAYMENT_USED = 'This payment was already used';
+const FREE_USED = 'Your free listing is used: a further listing is paid';
+const NO_GATEWAY_ORDER = 'The payment has no order of the payment gateway';
+
+type Listing = z.output<typeof SellBody>;
 
 /** Selling used instruments: listing, the member's own listings, interests, and both sides of a chat. */
 export function marketRoutes(app: FastifyInstance, services: Services): void {
-  const { market, orders, common, accounts, payments, media, push, now } = services;
+  const { market, common, accounts, media, push, now } = services;
   const timestamp = () => new Date(now()).toISOString();
-
-  /** The category a listing goes under: the type chosen, else the category; with its title and subtitle. */
-  const placeOf = (instrumentId: number | undefined, categoryId: number | undefined) => {
-    const type = instrumentId === undefined ? undefined : common.categoryEntry(instrumentId);
-    if (type && type.parentId !== null) {
-      return { id: type.id, title: `Used ${type.name}`, subtitle: common.categoryEntry(type.parentId)?.name ?? '' };
-    }
-    const category = categoryId === undefined ? undefined : common.categoryEntry(categoryId);
-    if (category && category.parentId === null)
-      return { id: category.id, title: `Used ${category.name}`, subtitle: '' };
-    return undefined;
-  };
 
   /** Tells the other side of a conversation, on the device they used last. */
   const notify = (memberId: number, authorId: number, msg: string, productID: number, threadID: number) => {
@@ -50,69 +45,92 @@ export function marketRoutes(app: FastifyInstance, services: Services): void {
     });
   };
 
+  /** The listing to store, with the photos saved for it; a free first listing is never featured. */
+  const newListing = (input: Listing, photos: string[], payment?: { id: string; amount: number }) => {
+    const place = listingPlace(common, input.instrumentID, input.primaryInstrument?.ID);
+    return {
+      categoryId: place.id,
+      title: place.title,
+      subtitle: place.subtitle,
+      pricePaise: input.price,
+      description: descriptionHtml(input.message),
+      contactName: input.name,
+      contactEmail: input.emailID,
+      contactPhone: input.phone,
+      photos,
+      featured: payment ? input.isPaidFeatured : false,
+      payment,
+    };
+  };
+
+  // A paid listing is prepared first: the gateway's order for its fee. A first listing is free.
+  post(
+    app,
+    'prepareListing',
+    { access: 'member', body: ListingBody, answer: PreparedAnswer },
+    async (input, { member }) => {
+      const fee = listingFee(market.listingCount(member.id), input.isPaidFeatured);
+      if (fee === 0) return ok({ amount: 0 });
+      const prepared = await preparePayment(
+        services,
+        member.id,
+        'listing',
+        listingFingerprint(input.isPaidFeatured),
+        fee,
+      );
+      return 'refusal' in prepared ? refuse(prepared.refusal) : ok(prepared);
+    },
+  );
+
   // A paid listing whose answer was lost is sent again with its payment: that answers the listing
-  // already made with it instead of a second one.
+  // already made with it instead of a second one. Photos are saved once the payment checks out,
+  // and removed again when its claim is lost.
   post(
     app,
     'sellInstrument',
     { access: 'member', body: SellBody, bodyLimit: PICTURE_BODY_LIMIT, limit: 'upload' },
     async (input, { member, request }) => {
-      const place = placeOf(input.instrumentID, input.primaryInstrument?.ID);
-      if (!place) return refuse('Please choose the category of your instrument');
-      const existing = market.listingCount(member.id);
-      let featured = input.isPaidFeatured;
-      let payment: { id: string; amount: number } | undefined;
-      if (input.paymentID) {
-        const used = market.paymentUse(input.paymentID);
-        if (used) return used.memberId === member.id && used.productId !== null ? ok() : refuse(PAYMENT_USED);
-        if (orders.orderPaidBy(input.paymentID)) return refuse(PAYMENT_USED);
-        const amount = payments.amountOf(input.paymentID);
-        if (amount === undefined) return refuse(payments.unknown);
-        if (amount !== listingFee(Math.max(existing, 1), featured)) {
-          return refuse('The payment does not match the listing fee');
-        }
-        payment = { id: input.paymentID, amount };
-      } else if (existing > 0) {
-        return refuse('Your free listing is used: a further listing is paid');
-      } else {
-        featured = false;
-      }
-      const photos: string[] = [];
-      for (const [index, dataUrl] of input.attachm.entries()) {
-        const saved = await media.savePicture(dataUrl, 'jpeg', 'listing', { use: 'listing', from: request.ip });
-        if (!saved.ok) {
-          await media.remove(...photos);
-          return refuse(`Photo ${index + 1}: ${saved.message}`);
-        }
-        photos.push(saved.fileName);
-      }
-      try {
-        market.addListing(
-          member.id,
-          {
-            categoryId: place.id,
-            title: place.title,
-            subtitle: place.subtitle,
-            pricePaise: input.price,
-            description: descriptionHtml(input.message),
-            contactName: input.name,
-            contactEmail: input.emailID,
-            contactPhone: input.phone,
-            photos,
-            featured,
-            payment,
-          },
-          timestamp(),
-        );
-      } catch (error) {
-        await media.remove(...photos);
-        // Two requests with one payment at once: the other one stored its listing.
-        if (payment && market.paymentUse(payment.id)) return refuse(PAYMENT_USED);
-        throw error;
-      }
-      return ok();
+      if (!input.paymentID) return sellFree(input, member.id, request.ip);
+      if (!input.razorpay_order_id || !input.razorpay_signature) return refuse(NO_GATEWAY_ORDER);
+      const proof = {
+        paymentId: input.paymentID,
+        orderId: input.razorpay_order_id,
+        signature: input.razorpay_signature,
+      };
+      return sellPaid(input, proof, member.id, request.ip);
     },
   );
+
+  /** A free first listing: counted and stored in one transaction, so that only one of several at once is free. */
+  const sellFree = async (input: Listing, memberId: number, from: string) => {
+    if (market.listingCount(memberId) > 0) return refuse(FREE_USED);
+    const photos = await storePhotos(media, input.attachm, from);
+    if ('refusal' in photos) return refuse(photos.refusal);
+    if (market.addFreeListing(memberId, newListing(input, photos.files), timestamp()) !== undefined) return ok();
+    await media.remove(...photos.files);
+    return refuse(FREE_USED);
+  };
+
+  /**
+   * A paid listing: the payment checked, then the photos saved, then the payment claimed and the
+   * listing stored in one transaction; the photos go again when the claim is lost.
+   */
+  const sellPaid = async (input: Listing, proof: PaymentProof, memberId: number, from: string) => {
+    const fingerprint = listingFingerprint(input.isPaidFeatured);
+    const checked = await checkPayment(services, memberId, 'listing', proof, fingerprint);
+    if (!('fresh' in checked)) return 'refusal' in checked ? refuse(checked.refusal) : ok();
+    const photos = await storePhotos(media, input.attachm, from);
+    if ('refusal' in photos) return refuse(photos.refusal);
+    const payment = { id: proof.paymentId, amount: checked.fresh.amount };
+    let stored = false;
+    const placed = claimPayment(services, proof, fingerprint, () => {
+      const productId = market.addListing(memberId, newListing(input, photos.files, payment), timestamp());
+      stored = true;
+      return productId;
+    });
+    if (!stored) await media.remove(...photos.files);
+    return 'refusal' in placed ? refuse(placed.refusal) : ok();
+  };
 
   post(app, '/myProducts', { access: 'member', body: MyProductsBody, answer: MyProductsAnswer }, (_input, { member }) =>
     ok({ data: market.myListings(member.id) }),

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { body, flag, id, optionalText, text } from '../http/fields.ts';
+import { paymentId, paymentProofFields } from '../orders/schemas.ts';
 
 export const MAX_LISTING_PHOTOS = 8;
 const MAX_PRICE_RUPEES = 10_000_000;
@@ -29,8 +30,8 @@ const instrumentID = z
   .nullish()
   .transform((value) => (value === '' || value == null ? undefined : value));
 
-/** The listing as the sell form sends it; the category comes back whole, only its ID is read. */
-export const SellBody = body({
+/** The listing as the sell form sends it; the category comes back whole, only its ID is read. Its payment is prepared with it. */
+export const ListingBody = body({
   primaryInstrument: z.object({ ID: id('Category') }, { error: 'Category must be a category record' }).nullish(),
   instrumentID,
   price,
@@ -43,10 +44,13 @@ export const SellBody = body({
     .max(MAX_LISTING_PHOTOS, `At most ${MAX_LISTING_PHOTOS} photos`)
     .default([]),
   isPaidFeatured: flag('Featured listing'),
-  paymentID: z
-    .string({ error: 'Payment ID must be text' })
-    .regex(/^pay_[A-Za-z0-9]{1,40}$/, 'Payment ID is not a payment identifier')
-    .nullish(),
+});
+
+/** A paid listing comes with its payment and the gateway's order and signature for it. */
+export const SellBody = ListingBody.extend({
+  paymentID: paymentId('Payment ID must be text').nullish(),
+  razorpay_order_id: paymentProofFields.razorpay_order_id.nullish(),
+  razorpay_signature: paymentProofFields.razorpay_signature.nullish(),
 });
 
 export const MyProductsBody = body({});

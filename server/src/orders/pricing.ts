@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { PlaceOrderBody } from './schemas.ts';
+import type { PrepareOrderBody } from './schemas.ts';
 import type { SoldItem } from './repository.ts';
 
 /** What the catalogue says of a product, prices in paise; `hasMrp` when it has a list price. */
@@ -18,7 +18,7 @@ export function chargedPrice({ pricePaise, hasMrp }: CatalogueEntry): number {
   return hasMrp ? Math.floor(pricePaise / 100) * 100 : pricePaise;
 }
 
-type Order = z.output<typeof PlaceOrderBody>;
+type Order = z.output<typeof PrepareOrderBody>;
 
 /** The order's lines as the catalogue prices them, or why the order does not hold up. */
 export function pricedItems(
@@ -41,4 +41,14 @@ export function pricedItems(
   if (order.discount !== 0) return { refusal: 'The store gives no discount' };
   if (order.totalAmount !== net) return { refusal: 'The total amount is not the net amount' };
   return { items };
+}
+
+/**
+ * What a store order's payment is prepared for, as text: the lines with their quantities and
+ * prices, the amounts and the address. The paid order must come back with exactly these.
+ */
+export function orderFingerprint(order: Order): string {
+  const { netAmount, discount, totalAmount, shippingAddr } = order;
+  const items = order.items.map(({ ID, qty, price, amount }) => [ID, qty, price, amount]);
+  return JSON.stringify({ items, netAmount, discount, totalAmount, shippingAddr });
 }

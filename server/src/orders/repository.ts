@@ -41,6 +41,30 @@ export interface NewOrder {
   items: SoldItem[];
 }
 
+/** What a payment was prepared for: a store order or a listing. */
+export type PaymentPurpose = 'order' | 'listing';
+
+/** A payment prepared before the checkout opened, with the payment that claimed it, if any. */
+export interface PreparedPayment {
+  memberId: number;
+  purpose: PaymentPurpose;
+  /** What the payment is for, as JSON: the request must come back with exactly this. */
+  prepared: string;
+  /** Paise. */
+  amount: number;
+  paymentId: string | null;
+  placedId: number | null;
+}
+
+interface PreparedRow {
+  member_id: number;
+  purpose: PaymentPurpose;
+  prepared: string;
+  amount: number;
+  payment_id: string | null;
+  placed_id: number | null;
+}
+
 /** The postal code is written into the area line ("Indiranagar - 560038"): its last six-digit number. */
 export function zipcodeOf(area: string): string {
   return area.match(/(?<!\d)\d{6}(?!\d)/g)?.at(-1) ?? '';
@@ -68,10 +92,16 @@ export class OrdersRepository {
     [number, string, string, string, string, string, string, string, string, string]
   >;
 
-  private readonly byPayment: Statement<[string], { id: number; member_id: number }>;
   private readonly insertOrder: Statement<[number, number, number, number, number, string, string]>;
   private readonly insertItem: Statement<[number, number, number, string, number, number, number]>;
   private readonly storeOrder: (memberId: number, order: NewOrder, createdAt: string) => number;
+
+  private readonly insertPrepared: Statement<[string, number, PaymentPurpose, string, number, string]>;
+  private readonly preparedRow: Statement<[string], PreparedRow>;
+  private readonly paymentUsed: Statement<[string, string, string], { one: number }>;
+  private readonly claimPrepared: Statement<[string, string]>;
+  private readonly markPlaced: Statement<[number, string]>;
+  private readonly claimWith: (orderId: string, paymentId: string, place: () => number) => number | undefined;
 
   constructor(db: Database) {
     this.addressesOf = db.prepare(
@@ -83,7 +113,6 @@ export class OrdersRepository {
       `INSERT INTO addresses (member_id, full_name, line1, line2, landmark, area, zipcode, city, state, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.byPayment = db.prepare('SELECT id, member_id FROM orders WHERE payment_id = ?');
     this.insertOrder = db.prepare(
       `INSERT INTO orders (member_id, address_id, net_amount, discount, total_amount, payment_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -102,15 +131,60 @@ export class OrdersRepository {
       );
       return orderId;
     });
+
+    this.insertPrepared = db.prepare(
+      `INSERT INTO payment_orders (order_id, member_id, purpose, prepared, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    this.preparedRow = db.prepare(
+      'SELECT member_id, purpose, prepared, amount, payment_id, placed_id FROM payment_orders WHERE order_id = ?',
+    );
+    this.paymentUsed = db.prepare(
+      `SELECT 1 AS one FROM payment_orders WHERE payment_id = ?
+       UNION ALL SELECT 1 FROM orders WHERE payment_id = ?
+       UNION ALL SELECT 1 FROM listing_payments WHERE payment_id = ?`,
+    );
+    this.claimPrepared = db.prepare(
+      'UPDATE payment_orders SET payment_id = ? WHERE order_id = ? AND payment_id IS NULL',
+    );
+    this.markPlaced = db.prepare('UPDATE payment_orders SET placed_id = ? WHERE order_id = ?');
+    this.claimWith = db.transaction((orderId: string, paymentId: string, place: () => number) => {
+      if (this.paymentUsed.get(paymentId, paymentId, paymentId)) return undefined;
+      if (this.claimPrepared.run(paymentId, orderId).changes !== 1) return undefined;
+      const placedId = place();
+      this.markPlaced.run(placedId, orderId);
+      return placedId;
+    });
   }
 
-  /** The order already placed with this payment, if any. */
-  orderPaidBy(paymentId: string): { id: number; memberId: number } | undefined {
-    const row = this.byPayment.get(paymentId);
-    return row && { id: row.id, memberId: row.member_id };
+  /** Keeps what the gateway's order `orderId` was opened for. */
+  prepare(orderId: string, memberId: number, purpose: PaymentPurpose, prepared: string, amount: number, at: string) {
+    this.insertPrepared.run(orderId, memberId, purpose, prepared, amount, at);
   }
 
-  /** Stores the order with its items; the payment's uniqueness keeps it to one order. */
+  preparedPayment(orderId: string): PreparedPayment | undefined {
+    const row = this.preparedRow.get(orderId);
+    return (
+      row && {
+        memberId: row.member_id,
+        purpose: row.purpose,
+        prepared: row.prepared,
+        amount: row.amount,
+        paymentId: row.payment_id,
+        placedId: row.placed_id,
+      }
+    );
+  }
+
+  /**
+   * Claims the payment for its prepared order and places what it paid for, in one transaction: a
+   * payment serves one order or one listing, and a prepared order one payment. Undefined when the
+   * payment or the order was claimed already; nothing is placed then.
+   */
+  claim(orderId: string, paymentId: string, place: () => number): number | undefined {
+    return this.claimWith(orderId, paymentId, place);
+  }
+
+  /** Stores the order with its items; call it inside `claim`, which keeps a payment to one order. */
   placeOrder(memberId: number, order: NewOrder, createdAt: string): number {
     return this.storeOrder(memberId, order, createdAt);
   }

@@ -65,8 +65,23 @@ const OrderItem = z.object({
   price: rupees('Price'),
 });
 
-/** The order as the checkout completed it: amounts in rupees, the address chosen, the payment made. */
-export const PlaceOrderBody = body({
+const PAYMENT_ID = /^pay_[A-Za-z0-9]{1,40}$/;
+
+/** The gateway's success fields that go with a payment: its order and its signature. */
+export const paymentProofFields = {
+  razorpay_order_id: z
+    .string({ error: 'The payment has no order of the payment gateway' })
+    .regex(/^order_[A-Za-z0-9]{1,40}$/, 'The payment’s order is not an order identifier'),
+  razorpay_signature: z
+    .string({ error: 'The payment has no signature' })
+    .regex(/^[0-9a-f]{64}$/, 'The payment’s signature is not a signature'),
+};
+
+export const paymentId = (missing: string) =>
+  z.string({ error: missing }).regex(PAYMENT_ID, 'Payment ID is not a payment identifier');
+
+/** The order as the checkout shows it before paying: amounts in rupees, the address chosen. */
+export const PrepareOrderBody = body({
   items: z
     .array(OrderItem, { error: 'Items must be a list of cart lines' })
     .min(1, 'The cart is empty')
@@ -75,9 +90,15 @@ export const PlaceOrderBody = body({
   discount: rupees('Discount'),
   totalAmount: rupees('Total amount'),
   shippingAddr: id('Delivery address'),
-  razorpayID: z
-    .string({ error: 'Payment ID is required' })
-    .regex(/^pay_[A-Za-z0-9]{1,40}$/, 'Payment ID is not a payment identifier'),
 });
+
+/** The same order once paid, with the payment the gateway reported. */
+export const PlaceOrderBody = PrepareOrderBody.extend({
+  razorpayID: paymentId('Payment ID is required'),
+  ...paymentProofFields,
+});
+
+/** The gateway's order to open the checkout with and its amount in paise; no order when nothing is to pay. */
+export const PreparedAnswer = z.object({ order_id: z.string().optional(), amount: z.number() });
 
 export const PlacedOrderAnswer = z.object({ orderID: z.number() });

@@ -48,6 +48,7 @@ fits<Fits<Written<typeof Jams.CommentsAnswer>, CommonRecords.ListAnswer<JamRecor
 fits<Fits<Written<typeof Store.ProductsAnswer>, StoreRecords.ProductsAnswer>>();
 fits<Fits<Written<typeof Store.SingleProductAnswer>, StoreRecords.SingleProductAnswer>>();
 fits<Fits<Written<typeof Orders.AddressesAnswer>, StoreRecords.AddressesAnswer>>();
+fits<Fits<Written<typeof Orders.PreparedAnswer>, StoreRecords.PreparedPaymentAnswer>>();
 fits<Fits<Written<typeof Common.ForumCategoriesAnswer>, ForumRecords.ForumCategoriesAnswer>>();
 fits<Fits<Written<typeof Forum.ThreadsAnswer>, ForumRecords.ForumPostsAnswer>>();
 fits<Fits<Written<typeof Forum.SingleThreadAnswer>, ForumRecords.SinglePostAnswer>>();

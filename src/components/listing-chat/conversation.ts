@@ -45,6 +45,7 @@ export function injectConversation(options: ConversationOptions) {
   const sendMessage = (msg: string, sent: () => void) => {
     if (msg === '') return;
     request(options.send(msg), {
+      press: 'send',
       loading: 'Sending Message..',
       success: () => {
         sent();

@@ -48,7 +48,10 @@ export function injectReport(): (report: Report) => Promise<void> {
       })),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Report', handler: (type: ReportType) => request(send(type), { success: () => thank(thanks) }) },
+        {
+          text: 'Report',
+          handler: (type: ReportType) => request(send(type), { press: 'report', success: () => thank(thanks) }),
+        },
       ],
     });
   };

@@ -1,4 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
 import { MEMBER, fakeService, setUpScreen } from '../../app/testing';
+import { LocalStore, PENDING_PAYMENTS_KEY } from '../../providers/api/local-store';
 import type { CartItem } from '../../providers/store/records';
 import { StoreProvider } from '../../providers/store/store';
 import { cartOrder } from './cart-amounts';
@@ -8,13 +11,22 @@ function line(ID: number | string, qty: number | string, price: number, amount =
   return { ID, title: `Product ${ID}`, qty, pic: `https://media.test/p${ID}.jpg`, amount, price };
 }
 
-function setUp(lines: CartItem[], member = MEMBER as typeof MEMBER | undefined) {
+function setUp(lines: CartItem[], member = MEMBER as typeof MEMBER | undefined, kept?: unknown) {
   const cart = [...lines];
   const store = fakeService<StoreProvider>({
     getCart: () => cart,
     removeCartItem: (position) => void cart.splice(position, 1),
+    placeOrder: () => of({ result: true }),
+    removeBought: (items) =>
+      items.forEach((item) =>
+        cart.splice(
+          cart.findIndex((l) => l.ID === item.ID),
+          1,
+        ),
+      ),
   });
   const page = setUpScreen(CartPage, { member, providers: [{ provide: StoreProvider, useValue: store }] });
+  if (kept) TestBed.inject(LocalStore).set(PENDING_PAYMENTS_KEY, JSON.stringify(kept));
   page.fixture.detectChanges();
   return {
     ...page,
@@ -116,5 +128,23 @@ describe('CartPage', () => {
     await screen.press('Check Out', () => expect(screen.gate.ensureMember).toHaveBeenCalled());
     await screen.settle();
     expect(screen.nav.push).toHaveBeenCalledTimes(signsIn ? 1 : 0);
+  });
+
+  it('places an order paid for before but not placed, with its payment, saying so; only its lines leave the cart', async () => {
+    const bought = line(7, 1, 300);
+    const body = { ...cartOrder([bought]), shippingAddr: '3' };
+    const proof = { razorpay_payment_id: 'pay_K3pt', razorpay_order_id: 'order_K3pt', razorpay_signature: 'ab' };
+    const screen = setUp([bought, line(8, 1, 50)], MEMBER, { storeOrder: { body, proof } });
+    await screen.settle(() => expect(screen.store.placeOrder).toHaveBeenCalled());
+    expect(screen.feedback.toast).toHaveBeenCalledWith('Placing the order you paid for...', expect.anything());
+    expect(screen.store.placeOrder).toHaveBeenCalledWith({
+      ...body,
+      razorpayID: 'pay_K3pt',
+      razorpay_order_id: 'order_K3pt',
+      razorpay_signature: 'ab',
+    });
+    await screen.settle(() => expect(screen.title()).toBe('My Cart (1)'));
+    expect(screen.lines()).toEqual(['Product 8']);
+    expect(TestBed.inject(LocalStore).get(PENDING_PAYMENTS_KEY)).toBeNull();
   });
 });

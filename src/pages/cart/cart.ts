@@ -12,7 +12,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { trashOutline } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
+import { Feedback } from '../../app/feedback';
 import { SignInGate } from '../../app/sign-in-gate';
+import { injectPaidSubmit } from '../../components/paid-submit/paid-submit';
+import { orderPlaced, storeOrderPayment } from '../../components/paid-submit/store-order';
 import { BackButton } from '../../components/back-button/back-button';
 import { EmptyNotice } from '../../components/empty-notice/empty-notice';
 import type { CartItem, OrderRecord } from '../../providers/store/records';
@@ -45,6 +48,8 @@ export class CartPage implements OnInit {
   private readonly store = inject(StoreProvider);
   private readonly gate = inject(SignInGate);
   private readonly nav = inject(AppNav);
+  private readonly feedback = inject(Feedback);
+  private readonly paid = injectPaidSubmit();
 
   // The cart list itself, which changes in place: every taking of it counts as a change.
   protected readonly cartItems = signal<CartItem[]>([], { equal: () => false });
@@ -56,6 +61,15 @@ export class CartPage implements OnInit {
 
   ngOnInit(): void {
     this.loadCart();
+    void this.placePaidOrder();
+  }
+
+  /** An order paid for but not placed yet (no answer came, the app closed) is placed now, with its payment. */
+  private placePaidOrder(): Promise<void> {
+    return this.paid.resume(storeOrderPayment(this.store), (order) => {
+      orderPlaced(this.store, this.feedback, order);
+      this.loadCart();
+    });
   }
 
   /** By position: the same product cannot be on two lines, but the position is what the row knows. */

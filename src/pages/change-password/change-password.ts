@@ -42,6 +42,7 @@ export class ChangePasswordPage {
         passw1: this.model.value('passw1'),
       }),
       {
+        press: 'save',
         success: () => {
           this.model.clear();
           void this.feedback.toast('Password saved successfully!');

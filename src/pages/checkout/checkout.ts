@@ -12,15 +12,14 @@ import { AppNav, injectScreenParams } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { textForm } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
-import { APP_SETTINGS } from '../../app/settings';
 import { BackButton } from '../../components/back-button/back-button';
-import { checkoutOptions } from '../../platform/payment/options';
-import { PAYMENT_CHECKOUT } from '../../platform/payment/payment';
+import { injectPaidSubmit } from '../../components/paid-submit/paid-submit';
+import { fixedOrder, orderPlaced, storeOrderPayment } from '../../components/paid-submit/store-order';
 import { listOf } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import { GUEST, type MemberRecord } from '../../providers/auth-guard/member';
 import type { AddressRecord, OrderRecord } from '../../providers/store/records';
-import { StoreProvider, asNumber } from '../../providers/store/store';
+import { StoreProvider } from '../../providers/store/store';
 
 /** The delivery address, the amount payable, the payment and the order placed with it. */
 @Component({
@@ -46,9 +45,8 @@ export class CheckoutPage implements OnInit {
   private readonly store = inject(StoreProvider);
   private readonly nav = inject(AppNav);
   private readonly feedback = inject(Feedback);
-  private readonly payment = inject(PAYMENT_CHECKOUT);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly request = injectRequest();
+  private readonly paid = injectPaidSubmit();
   private readonly params = injectScreenParams<'checkout'>();
 
   protected readonly order = signal<OrderRecord>({
@@ -63,11 +61,9 @@ export class CheckoutPage implements OnInit {
   /** The chosen address's `ID` as text; '' while none is chosen. */
   protected readonly delivery = textForm({ shippingAddr: '' });
   protected readonly addressChosen = computed(() => this.delivery.value('shippingAddr') !== '');
-  /** From the gateway's opening until the order's answer: a second press starts nothing. */
-  private paying = false;
 
   ngOnInit(): void {
-    if (this.params.order) this.order.set(this.params.order);
+    if (this.params.order) this.order.set(fixedOrder(this.params.order));
     this.currentUser.set(this.auth.getUser());
     this.loadAddresses();
   }
@@ -82,50 +78,19 @@ export class CheckoutPage implements OnInit {
   protected requestOnly(): void {}
 
   /**
-   * A payment that went through but whose order was not placed keeps its identifier: pressing
-   * again places the order with it instead of charging the member a second time.
+   * The order as it stood when the checkout opened, with the address chosen now. A payment that
+   * went through but whose order was not placed is kept: pressing again places it with that
+   * payment instead of charging the member a second time.
    */
-  protected async makePayment(): Promise<void> {
-    if (this.paying || !this.addressChosen()) return;
-    const order = this.chosenOrder();
-    if (order.razorpayID) {
-      this.placeOrder(order);
-      return;
-    }
-    this.paying = true;
-    const amount = asNumber(order.totalAmount);
-    const outcome = await this.payment.open(
-      checkoutOptions('storeOrder', amount, this.currentUser(), this.settings.paymentKeyId),
-    );
-    if (outcome.kind !== 'paid') {
-      if (outcome.kind === 'failed') console.log('the payment did not go through', outcome.message);
-      this.paying = false;
-      return;
-    }
-    order.razorpayID = outcome.paymentId;
-    this.placeOrder(order);
+  protected makePayment(): Promise<void> | undefined {
+    if (!this.addressChosen()) return;
+    const order: OrderRecord = { ...this.order(), shippingAddr: this.delivery.value('shippingAddr') || 0 };
+    return this.paid.pay(storeOrderPayment(this.store), order, this.currentUser(), (placed) => this.ordered(placed));
   }
 
-  private placeOrder(order: OrderRecord): void {
-    this.paying = true;
-    this.request(this.store.placeOrder(order), {
-      loading: 'Processing..',
-      settled: () => (this.paying = false),
-      success: () => this.ordered(),
-    });
-  }
-
-  private ordered(): void {
-    void this.feedback.toast('Order placed successfully!', { duration: 2000, position: 'bottom' });
-    this.store.clearCart();
+  private ordered(order: OrderRecord): void {
+    orderPlaced(this.store, this.feedback, order);
     void this.nav.toTabRoot();
-  }
-
-  /** The order record shared with the cart, with the address chosen now. */
-  private chosenOrder(): OrderRecord {
-    const order = this.order();
-    order.shippingAddr = this.delivery.value('shippingAddr') || 0;
-    return order;
   }
 
   private loadAddresses(): void {

@@ -66,6 +66,7 @@ export class ContactPage implements OnInit {
       message: value('message'),
     };
     this.request(this.common.requestContact(message), {
+      press: 'submit',
       success: () => {
         void this.feedback.toast('Thanks for your Message!');
         void this.nav.pop();

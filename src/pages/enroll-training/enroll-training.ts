@@ -73,6 +73,7 @@ export class EnrollTrainingPage implements OnInit {
   protected sendMessage(): void {
     if (!this.ready()) return;
     this.request(this.common.requestTraining(this.model.filled() as TrainingRequest), {
+      press: 'enroll',
       success: () => {
         void this.feedback.toast('Thanks for your Request!');
         void this.nav.pop();

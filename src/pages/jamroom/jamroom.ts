@@ -115,6 +115,7 @@ export class JamroomPage implements OnInit {
 
   private removeJam(jam: JamListItem): void {
     this.request(this.jamRoom.removeJam({ ref: jam.ID, userID: this.userData.ID }), {
+      press: 'remove',
       success: () => this.loadJams(),
     });
   }

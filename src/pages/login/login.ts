@@ -123,6 +123,7 @@ export class LoginPage {
   protected login(): void {
     const refused = () => void this.feedback.toast('Invalid Username/Password');
     this.request(this.auth.loginUser(this.loginModel()), {
+      press: 'login',
       loading: 'Loading...',
       success: ({ userData }) => {
         if (!hasText(userData?.token)) return refused();
@@ -137,6 +138,7 @@ export class LoginPage {
     const entries = this.regModel();
     if (!samePasswords(entries.passw, entries.passw2)) return;
     this.request(this.auth.register(entries), {
+      press: 'register',
       loading: 'Loading...',
       success: ({ userData }) => {
         if (userData?.ID !== undefined) this.regRef.set(userData.ID);
@@ -148,6 +150,7 @@ export class LoginPage {
 
   protected resendOTP(): void {
     this.request(this.auth.resendOTP(this.otpRequest()), {
+      press: 'resend',
       loading: 'Loading...',
       success: () => this.otpForm.fill('otpCode', ''),
       refused: () => void this.feedback.messageBox(SORRY),
@@ -157,6 +160,7 @@ export class LoginPage {
   protected verifyOTP(): void {
     const sorry = () => void this.feedback.messageBox(SORRY);
     this.request(this.auth.verifyOTP(this.otpRequest()), {
+      press: 'verify',
       loading: 'Verifying...',
       success: ({ userData }) => {
         if (!userData) return sorry();
@@ -170,6 +174,7 @@ export class LoginPage {
   protected resetPassword(): void {
     const { username } = this.resetModal();
     this.request(this.auth.resetPassw({ username }), {
+      press: 'reset',
       loading: 'Loading...',
       success: ({ refID }) => {
         this.recoveryRef.set(refID);
@@ -196,6 +201,7 @@ export class LoginPage {
 
   protected savePassword(): void {
     this.request(this.auth.validateRecovery({ ...this.resetModal(), refID: this.recoveryRef() }), {
+      press: 'recover',
       loading: 'Verifying...',
       success: () => {
         void this.feedback.toast('New Password set successfully!');

@@ -52,6 +52,6 @@ export class ModalAddressesPage {
 
   /** A refused or failed address keeps the form as entered, silently. */
   protected saveAddress(): void {
-    this.request(this.store.saveAddr(this.addr.filled()), { success: () => this.close() });
+    this.request(this.store.saveAddr(this.addr.filled()), { press: 'submit', success: () => this.close() });
   }
 }

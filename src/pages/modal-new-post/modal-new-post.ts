@@ -80,6 +80,7 @@ export class ModalNewPostPage {
       ...(doReply ? { postID } : { ctgID }),
     };
     this.request(this.dovurid.postNew(request, doReply), {
+      press: 'post',
       loading: 'Saving..',
       success: () => void this.nav.closeDialog(),
       refused: () =>

@@ -142,6 +142,7 @@ export class MoreOptsPage implements OnInit {
 
   private savePicture(cover: boolean, picture: string): void {
     this.request(cover ? this.auth.saveCoverPic(picture) : this.auth.savePic(picture), {
+      press: 'savePicture',
       success: (answer) => {
         void this.feedback.toast(cover ? 'Cover Photo updated successfully!' : 'Photo updated successfully!');
         const fileName = answer.fileName ?? '';

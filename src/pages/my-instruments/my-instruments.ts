@@ -121,6 +121,7 @@ export class MyInstrumentsPage implements OnInit {
       this.loadInstruments();
     };
     this.request(this.auth.saveCustomInstrument({ mkey: 'instrument', ctgID, mvalue: this.custom.value('mvalue') }), {
+      press: 'saveCustom',
       loading: 'Please Wait..',
       answered: done,
     });
@@ -128,6 +129,7 @@ export class MyInstrumentsPage implements OnInit {
 
   protected saveChanges(): void {
     this.request(this.auth.saveMyInstruments(this.model.value('selected')), {
+      press: 'save',
       loading: 'Loading..',
       success: () => void this.nav.pop(),
     });

@@ -97,6 +97,7 @@ export class MyJamsPage implements OnInit {
   /** A refused or failed removal leaves the card as it is, silently. */
   private removeJam(jam: JamListItem): void {
     this.request(this.jamRoom.removeJam({ ref: jam.ID, userID: this.userData().ID }), {
+      press: 'remove',
       success: () => this.loadJams(),
     });
   }

@@ -102,6 +102,7 @@ export class MyMusicsPage implements OnInit {
       this.loadMusics();
     };
     this.request(this.auth.saveCustomInstrument({ mkey: 'music', mvalue }), {
+      press: 'saveCustom',
       loading: 'Please Wait..',
       answered: done,
     });
@@ -109,6 +110,7 @@ export class MyMusicsPage implements OnInit {
 
   protected saveChanges(): void {
     this.request(this.auth.saveMyMusics(this.model.value('selected')), {
+      press: 'save',
       loading: 'Loading..',
       success: () => void this.nav.pop(),
     });

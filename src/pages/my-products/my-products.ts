@@ -57,6 +57,6 @@ export class MyProductsPage implements OnInit {
 
   /** A refused or failed removal changes nothing, silently. */
   private removeProduct(product: ListingRecord): void {
-    this.request(this.common.removeMyProduct(product.ID), { success: () => this.loadProducts() });
+    this.request(this.common.removeMyProduct(product.ID), { press: 'remove', success: () => this.loadProducts() });
   }
 }

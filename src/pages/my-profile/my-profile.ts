@@ -90,6 +90,7 @@ export class MyProfilePage implements OnInit {
     ) as ProfileFields;
     // A changed e-mail address waits for its confirmation: the server says where it sent the link.
     this.request(this.auth.saveProfile(profileRequest(this.profile(), fields)), {
+      press: 'save',
       loading: 'Updating..',
       success: (answer) => {
         if (answer.message) void this.feedback.toast(answer.message);

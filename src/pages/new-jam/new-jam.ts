@@ -163,6 +163,7 @@ export class NewJamPage implements AsksBeforeLeaving {
     this.uploadProgress.set(0);
     this.canResend.set(false);
     this.upload(upload, {
+      press: 'upload',
       settled: () => this.isUploading.set(false),
       progress: (percent) => this.uploadProgress.set(percent),
       success: (answer) => {
@@ -190,6 +191,7 @@ export class NewJamPage implements AsksBeforeLeaving {
       return;
     }
     this.request(this.flow.postDetails(details), {
+      press: 'postDetails',
       loading: 'Updating...',
       success: () => {
         this.isUploaded.set(true);
@@ -207,6 +209,7 @@ export class NewJamPage implements AsksBeforeLeaving {
     this.isSending.set(true);
     this.uploadProgress.set(0);
     this.upload(this.flow.postFromGallery(details), {
+      press: 'postGallery',
       settled: () => {
         this.isSending.set(false);
         this.isUploading.set(false);

@@ -128,6 +128,6 @@ export class RequestRepairPage implements OnInit {
     if (!this.ready() || !primaryInstrument) return;
     const { category: _chosen, ...fields } = this.model.filled();
     const request = { subj: 'Broken', attachm: '', ...fields, primaryInstrument } as RepairRequest;
-    this.request(this.common.requestRepair(request), { success: () => void this.nav.pop() });
+    this.request(this.common.requestRepair(request), { press: 'submit', success: () => void this.nav.pop() });
   }
 }

@@ -1,4 +1,7 @@
+import type { PaidRequest } from '../../components/paid-submit/paid-submit';
 import type { PictureOptions } from '../../platform/camera/camera';
+import type { CommonProvider } from '../../providers/common/common';
+import type { SellRequest } from '../../providers/common/records';
 
 /** The paid-listing fee and the featured surcharge, in rupees. */
 export const LISTING_FEE = 99;
@@ -23,3 +26,19 @@ export const LISTING_PICTURE: Omit<PictureOptions, 'source'> = {
   allowEditing: true,
   correctOrientation: true,
 };
+
+export const LISTING_POSTED = 'Your paid listing is posted.';
+
+/** A paid listing: prepared for its fee, paid, then sent with its payment. */
+export function listingPayment(common: CommonProvider): PaidRequest<SellRequest> {
+  return {
+    use: 'listing',
+    prepare: (listing) => common.prepareListing(listing),
+    submit: (listing, proof) => {
+      if (!proof) return common.sellRequest(listing);
+      const { razorpay_payment_id: paymentID, ...gateway } = proof;
+      return common.sellRequest({ ...listing, isPaid: 1, paymentID, ...gateway });
+    },
+    rupees: (listing) => listingTotal(listing.isPaidFeatured === true),
+  };
+}

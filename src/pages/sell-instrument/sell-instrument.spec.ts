@@ -12,9 +12,12 @@ import {
 import { PICTURE_CAMERA, type PictureOutcome } from '../../platform/camera/camera';
 import { PAYMENT_CHECKOUT, type CheckoutOutcome } from '../../platform/payment/payment';
 import type { Envelope } from '../../providers/api/envelope';
+import type { PreparedPaymentAnswer } from '../../providers/store/records';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, ListAnswer, ListingRecord, SellRequest } from '../../providers/common/records';
 import { SellInstrumentPage } from './sell-instrument';
+import { TestBed } from '@angular/core/testing';
+import { LocalStore, PENDING_PAYMENTS_KEY } from '../../providers/api/local-store';
 
 const STRINGS: InstrumentCategory = {
   ID: 3,
@@ -28,12 +31,21 @@ const STRINGS: InstrumentCategory = {
 const WIND: InstrumentCategory = { ID: 4, category: 'Wind', icon: 'w.png', subcategories: [] };
 const LISTING: ListingRecord = { ID: 9, title: 'Used Sitar', pic: '', price: '100', status: 'Active', isFeatured: '0' };
 const SELLER = { ...MEMBER, lastName: 'Rao', name: 'Asha Rao', email: 'asha@example.com', mobile: '9876543210' };
-const PAID: CheckoutOutcome = { kind: 'paid', paymentId: 'pay_L1st1ngPayment' };
+const SIGNATURE = 'f'.repeat(64);
+const PAID: CheckoutOutcome = {
+  kind: 'paid',
+  paymentId: 'pay_L1st1ngPayment',
+  orderId: 'order_L1st1ng',
+  signature: SIGNATURE,
+};
+const PREPARED = (listing: SellRequest): Observable<PreparedPaymentAnswer> =>
+  of({ result: true, order_id: 'order_L1st1ng', amount: listing.isPaidFeatured === true ? 19800 : 9900 });
 
 function setUp({
   listings = [] as ListingRecord[],
   myProducts = (): Observable<ListAnswer<ListingRecord>> => of({ result: true, data: listings }),
   sold = (): Observable<Envelope> => of({ result: true }),
+  prepared = PREPARED,
   outcome = PAID,
   picture = { kind: 'picture', base64: 'QUJD', format: 'jpeg' } as PictureOutcome,
 } = {}) {
@@ -41,6 +53,7 @@ function setUp({
     getInstruments: () => of({ result: true, data: [STRINGS, WIND] }),
     getMyProducts: myProducts,
     sellRequest: sold,
+    prepareListing: prepared,
   });
   const checkout = fakePaymentCheckout(outcome);
   const camera = fakeCamera(picture);
@@ -151,15 +164,26 @@ describe('SellInstrumentPage', () => {
       await screen.type('Sell Price:', '700');
       await screen.submit();
       await screen.settle(() => expect(screen.nav.pop).toHaveBeenCalled());
+      expect(screen.common.prepareListing).toHaveBeenCalledWith(
+        expect.objectContaining({ isPaidFeatured: sentFeatured }),
+      );
       expect(screen.checkout.open).toHaveBeenCalledWith(
         expect.objectContaining({
           amount: paise,
+          order_id: 'order_L1st1ng',
           description: 'TAVRO Store Used Product Classified Ad',
           name: 'Product Listing',
           prefill: { contact: '9876543210', name: 'Asha Rao', email: 'asha@example.com' },
         }),
+        expect.any(Function),
       );
-      expect(screen.sent()).toMatchObject({ isPaid: 1, isPaidFeatured: sentFeatured, paymentID: 'pay_L1st1ngPayment' });
+      expect(screen.sent()).toMatchObject({
+        isPaid: 1,
+        isPaidFeatured: sentFeatured,
+        paymentID: 'pay_L1st1ngPayment',
+        razorpay_order_id: 'order_L1st1ng',
+        razorpay_signature: SIGNATURE,
+      });
     },
   );
 
@@ -191,6 +215,73 @@ describe('SellInstrumentPage', () => {
     expect(screen.checkout.open).toHaveBeenCalledTimes(1);
     expect(screen.sent(1)).toEqual(screen.sent(0));
     expect(screen.sent(1).paymentID).toBe('pay_L1st1ngPayment');
+  });
+
+  it.each([
+    {
+      why: 'refuses it',
+      prepared: () => of({ result: false, message: 'Sell Price must be an amount in rupees' }),
+      says: 'Sell Price must be an amount in rupees',
+    },
+    {
+      why: 'cannot be reached',
+      prepared: () => throwError(() => TRANSPORT_FAILURE),
+      says: 'The payment could not be started. Please check your connection and try again.',
+    },
+  ])('opens no gateway when the server $why before the payment, and says why', async ({ prepared, says }) => {
+    const screen = setUp({ listings: [LISTING], prepared: prepared as never });
+    await screen.show();
+    await screen.type('Sell Price:', '700');
+    await screen.submit();
+    await screen.settle(() => expect(screen.feedback.messageBox).toHaveBeenCalledWith(says));
+    expect(screen.checkout.open).not.toHaveBeenCalled();
+    expect(screen.common.sellRequest).not.toHaveBeenCalled();
+  });
+
+  it('pays the design’s way when the server knows no preparing (HTTP 404)', async () => {
+    const screen = setUp({
+      listings: [LISTING],
+      prepared: (() => throwError(() => ({ kind: 'transport', status: 404 }))) as never,
+      outcome: { kind: 'paid', paymentId: 'pay_L1st1ngPayment' },
+    });
+    await screen.show();
+    await screen.type('Sell Price:', '700');
+    await screen.submit();
+    await screen.settle(() => expect(screen.nav.pop).toHaveBeenCalled());
+    expect(screen.checkout.open.mock.calls[0]![0]).not.toHaveProperty('order_id');
+    expect(screen.checkout.open.mock.calls[0]![0].amount).toBe(9900);
+    expect(screen.sent()).toMatchObject({ isPaid: 1, paymentID: 'pay_L1st1ngPayment' });
+    expect(screen.sent()).not.toHaveProperty('razorpay_order_id');
+  });
+
+  it('takes digits only as the price: "7,500" holds the button back and says why', async () => {
+    const screen = setUp({ listings: [LISTING] });
+    await screen.show();
+    await screen.type('Sell Price:', '7,500');
+    expect(screen.submitButton().disabled).toBe(true);
+    await screen.submit();
+    expect(screen.common.prepareListing).not.toHaveBeenCalled();
+  });
+
+  it('posts a listing paid before but not posted when the screen opens again, and says so', async () => {
+    const first = setUp({ listings: [LISTING], sold: () => throwError(() => TRANSPORT_FAILURE) });
+    await first.show();
+    await first.type('Sell Price:', '700');
+    await first.submit();
+    await first.settle(() => expect(first.common.sellRequest).toHaveBeenCalledTimes(1));
+    const kept = TestBed.inject(LocalStore);
+    const stored = kept.get(PENDING_PAYMENTS_KEY);
+    TestBed.resetTestingModule();
+
+    const again = setUp({ listings: [LISTING] });
+    TestBed.inject(LocalStore).set(PENDING_PAYMENTS_KEY, stored!);
+    await again.show();
+    await again.settle(() => expect(again.common.sellRequest).toHaveBeenCalledTimes(1));
+    expect(again.sent()).toMatchObject({ price: '700', paymentID: 'pay_L1st1ngPayment' });
+    expect(again.feedback.toast).toHaveBeenCalledWith('Posting the listing you paid for...', expect.anything());
+    await again.settle(() => expect(again.feedback.toast).toHaveBeenCalledWith('Your paid listing is posted.'));
+    expect(again.checkout.open).not.toHaveBeenCalled();
+    expect(TestBed.inject(LocalStore).get(PENDING_PAYMENTS_KEY)).toBeNull();
   });
 
   it('posts free while the listings could not be counted, without isPaid', async () => {

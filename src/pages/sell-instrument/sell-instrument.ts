@@ -15,20 +15,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { camera, closeCircle } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
-import { filledIn, formOf } from '../../app/forms';
+import { digits, filledIn, formOf } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
-import { APP_SETTINGS } from '../../app/settings';
 import { BackButton } from '../../components/back-button/back-button';
+import { injectPaidSubmit } from '../../components/paid-submit/paid-submit';
 import { PICTURE_CAMERA } from '../../platform/camera/camera';
-import { checkoutOptions } from '../../platform/payment/options';
-import { PAYMENT_CHECKOUT } from '../../platform/payment/payment';
-import { isSuccess, listOf } from '../../providers/api/envelope';
+import { listOf } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import { GUEST, type MemberRecord } from '../../providers/auth-guard/member';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, ListingRecord, SellRequest } from '../../providers/common/records';
 import { ATTACH_MEDIA, choosePhoto } from '../../components/photo-choice/photo-choice';
-import { LISTING_FEE, LISTING_PICTURE, listingTotal, photoData } from './listing-rules';
+import { LISTING_FEE, LISTING_PICTURE, LISTING_POSTED, listingPayment, listingTotal, photoData } from './listing-rules';
 
 type SellForm = {
   primaryInstrument: InstrumentCategory | null;
@@ -70,9 +68,9 @@ export class SellInstrumentPage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly feedback = inject(Feedback);
   private readonly camera = inject(PICTURE_CAMERA);
-  private readonly payment = inject(PAYMENT_CHECKOUT);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly request = injectRequest();
+  private readonly paid = injectPaidSubmit();
+  private readonly listingPayment = listingPayment(this.common);
 
   protected readonly listing = formOf<SellForm>(
     {
@@ -87,6 +85,7 @@ export class SellInstrumentPage implements OnInit {
     },
     (f) => {
       filledIn(f.price);
+      digits(f.price);
       filledIn(f.name);
       filledIn(f.emailID);
       filledIn(f.phone);
@@ -95,8 +94,8 @@ export class SellInstrumentPage implements OnInit {
   protected readonly attachm = signal<string[]>([]);
   /** Absent until the member's listings have been counted. */
   protected readonly isPaid = signal<0 | 1 | undefined>(undefined);
-  /** Kept once paid: a listing that was not posted is sent again with it, not paid twice. */
-  protected readonly paymentID = signal<string | undefined>(undefined);
+  /** A payment taken for a listing not posted yet: it is sent again with it, not paid twice. */
+  protected readonly paymentKept = signal(false);
   protected readonly instruments = signal<InstrumentCategory[]>([]);
   protected readonly subinstruments = computed(() => listOf(this.listing.value('primaryInstrument')?.subcategories));
   protected readonly currentListings = signal<ListingRecord[]>([]);
@@ -106,8 +105,6 @@ export class SellInstrumentPage implements OnInit {
   protected readonly userInfo = signal<MemberRecord>({ ...GUEST });
   protected readonly cameraIcon = camera;
   protected readonly removeIcon = closeCircle;
-  /** From the gateway's opening until its outcome: a second press opens nothing. */
-  private paying = false;
 
   ngOnInit(): void {
     this.request(this.common.getInstruments(false), {
@@ -121,6 +118,13 @@ export class SellInstrumentPage implements OnInit {
       this.listing.fill('emailID', user.email);
       this.listing.fill('phone', user.mobile);
     }
+    void this.postPaidListing();
+  }
+
+  /** A listing paid for but not posted yet (no answer came, the app closed) is posted now, with its payment. */
+  private async postPaidListing(): Promise<void> {
+    await this.paid.resume(this.listingPayment, () => void this.feedback.toast(LISTING_POSTED));
+    this.paymentKept.set(this.paid.kept('listing'));
   }
 
   private countListings(listings: ListingRecord[]): void {
@@ -145,41 +149,31 @@ export class SellInstrumentPage implements OnInit {
   }
 
   protected async saveListing(): Promise<void> {
-    if (this.paying || !this.listing.valid()) return;
-    if ((this.isPaid() ?? 0) > 0 && !this.paymentID()) {
-      this.paying = true;
-      const outcome = await this.payment.open(
-        checkoutOptions('listing', this.total(), this.userInfo(), this.settings.paymentKeyId),
-      );
-      this.paying = false;
-      if (outcome.kind !== 'paid') {
-        if (outcome.kind === 'failed') console.log('the payment did not go through', outcome.message);
-        return;
-      }
-      this.isPaid.set(1);
-      this.paymentID.set(outcome.paymentId);
+    if (!this.listing.valid()) return;
+    if ((this.isPaid() ?? 0) === 0) {
+      this.postListing();
+      return;
     }
-    this.postListing();
+    await this.paid.pay(this.listingPayment, this.sellRequest(), this.userInfo(), () => void this.nav.pop());
+    this.paymentKept.set(this.paid.kept('listing'));
   }
 
+  /** A free listing goes at once. */
   private postListing(): void {
     this.request(this.common.sellRequest(this.sellRequest()), {
       loading: 'Processing..',
-      answered: (answer) => {
-        if (isSuccess(answer.result)) void this.nav.pop();
-      },
+      press: 'pay',
+      success: () => void this.nav.pop(),
     });
   }
 
-  /** What the member filled in, the photos, and the payment's fields as far as they are known. */
+  /** What the member filled in, the photos, and whether it is paid, as far as that is known. */
   private sellRequest(): SellRequest {
     const { isPaidFeatured, primaryInstrument, ...typed } = this.listing.filled();
     const request: SellRequest = { ...typed, attachm: this.attachm(), isPaidFeatured: isPaidFeatured ?? 0 };
     if (primaryInstrument) request.primaryInstrument = primaryInstrument;
     const isPaid = this.isPaid();
     if (isPaid !== undefined) request.isPaid = isPaid;
-    const paymentID = this.paymentID();
-    if (paymentID) request.paymentID = paymentID;
     return request;
   }
 }

@@ -157,6 +157,7 @@ export class SingleJamPage implements OnInit {
     }
     if (userID === undefined || jamID === undefined) return;
     this.request(this.jamRoom.postReply({ userID, jamID, userComment }), {
+      press: 'comment',
       success: () => {
         this.commentForm.clear();
         this.loadComments();

@@ -106,6 +106,7 @@ export class UserPreferencePage implements OnInit {
       this.model.value('selected'),
     );
     this.request(this.auth.savePreference(request), {
+      press: 'save',
       loading: 'Verifying...',
       success: () => {
         void this.feedback.toast('Saved successfully!');

@@ -20,15 +20,32 @@ export interface CheckoutOptions {
   name: string;
   prefill: CheckoutPrefill;
   theme: { color: string };
+  /** The gateway's order that the server opened for this payment; its amount is `amount`. */
+  order_id?: string;
 }
 
-/** Paid (with the gateway's payment identifier), given up, or broken before or inside the gateway. */
+/** Paid: the gateway's payment identifier, and for a payment of an order that order and the gateway's signature. */
+export interface PaidOutcome {
+  kind: 'paid';
+  paymentId: string;
+  orderId?: string;
+  signature?: string;
+}
+
+/**
+ * Paid, given up (also by going back), failed inside the gateway, or unavailable: the checkout
+ * could not start (its script not loaded, no network), with a text that says so.
+ */
 export type CheckoutOutcome =
-  { kind: 'paid'; paymentId: string } | { kind: 'cancelled' } | { kind: 'failed'; message?: string };
+  PaidOutcome | { kind: 'cancelled' } | { kind: 'failed'; message?: string } | { kind: 'unavailable'; message: string };
 
 /** The gateway's checkout: takes over the screen until the member pays or gives up. */
 export interface PaymentCheckout {
-  open(options: CheckoutOptions): Promise<CheckoutOutcome>;
+  /**
+   * Opens the checkout. A payment that completes after the opening ended as given up (the member
+   * went back while the gateway was still paying) reaches `late`.
+   */
+  open(options: CheckoutOptions, late?: (paid: PaidOutcome) => void): Promise<CheckoutOutcome>;
 }
 
 export const PAYMENT_CHECKOUT = new InjectionToken<PaymentCheckout>('PaymentCheckout', {
@@ -39,8 +56,11 @@ export const PAYMENT_CHECKOUT = new InjectionToken<PaymentCheckout>('PaymentChec
     // checkout too: the gateway's own plugin is not part of the app.
     let checkout: Promise<PaymentCheckout> | undefined;
     return {
-      open: async (options) =>
-        (await (checkout ??= import('./web').then((m) => new m.WebPaymentCheckout(paymentScriptUrl)))).open(options),
+      open: async (options, late) =>
+        (await (checkout ??= import('./web').then((m) => new m.WebPaymentCheckout(paymentScriptUrl)))).open(
+          options,
+          late,
+        ),
     };
   },
 });

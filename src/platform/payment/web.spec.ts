@@ -13,7 +13,11 @@ const OPTIONS: CheckoutOptions = {
 
 /** The gateway's checkout as the page would get it, driven by the test. */
 function fakeGateway({ throws = false } = {}) {
-  const opened: { options: GatewayOptions; failed?: (response: { error?: { description?: string } }) => void }[] = [];
+  const opened: {
+    options: GatewayOptions;
+    failed?: (response: { error?: { description?: string } }) => void;
+    closed?: boolean;
+  }[] = [];
   class Gateway {
     constructor(private readonly options: GatewayOptions) {
       if (throws) throw new Error('bad key');
@@ -24,6 +28,9 @@ function fakeGateway({ throws = false } = {}) {
     }
     open() {
       return this.options;
+    }
+    close() {
+      opened.find((o) => o.options === this.options)!.closed = true;
     }
   }
   const load = vi.fn(async () => Gateway as unknown as GatewayConstructor);
@@ -65,12 +72,10 @@ describe('the web payment checkout', () => {
       outcome: { kind: 'failed', message: 'Card declined' },
     },
     {
-      case: 'closed, then a late success',
-      act: (o: GatewayOptions) => {
-        o.modal.ondismiss();
-        o.handler({ razorpay_payment_id: 'pay_late' });
-      },
-      outcome: { kind: 'cancelled' },
+      case: 'a payment of an order, with its signature',
+      act: (o: GatewayOptions) =>
+        o.handler({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'f00d' }),
+      outcome: { kind: 'paid', paymentId: 'pay_1', orderId: 'order_1', signature: 'f00d' },
     },
     {
       case: 'a success without an identifier',
@@ -85,14 +90,29 @@ describe('the web payment checkout', () => {
     expect(await result).toEqual(outcome);
   });
 
-  it('fails when the gateway will not open, and tries loading again after a failed load', async () => {
-    expect((await fakeGateway({ throws: true }).checkout.open(OPTIONS)).kind).toBe('failed');
+  it.each([
+    { back: 'the browser’s back', go: () => dispatchEvent(new PopStateEvent('popstate')) },
+    { back: 'the phone’s back', go: () => document.dispatchEvent(new Event('ionBackButton')) },
+  ])('closes the gateway on $back as given up, and hands a payment that completes anyway to late', async ({ go }) => {
+    const { opened, checkout } = fakeGateway();
+    const late = vi.fn();
+    const result = checkout.open({ ...OPTIONS, order_id: 'order_1' }, late);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    go();
+    expect(await result).toEqual({ kind: 'cancelled' });
+    expect(opened[0].closed).toBe(true);
+    opened[0].options.handler({ razorpay_payment_id: 'pay_late', razorpay_order_id: 'order_1' });
+    expect(late).toHaveBeenCalledWith({ kind: 'paid', paymentId: 'pay_late', orderId: 'order_1' });
+  });
+
+  it('says so when the gateway cannot start, and tries loading again after a failed load', async () => {
+    expect((await fakeGateway({ throws: true }).checkout.open(OPTIONS)).kind).toBe('unavailable');
 
     const { load, checkout, opened } = fakeGateway();
     load.mockRejectedValueOnce(new Error('offline'));
     expect(await checkout.open(OPTIONS)).toEqual({
-      kind: 'failed',
-      message: 'The payment gateway could not be reached.',
+      kind: 'unavailable',
+      message: 'The payment gateway could not be reached. Please check your connection and try again.',
     });
     void checkout.open(OPTIONS);
     await vi.waitFor(() => expect(opened).toHaveLength(1));

@@ -1,13 +1,21 @@
-import type { CheckoutOptions, CheckoutOutcome, PaymentCheckout } from './payment';
+import type { CheckoutOptions, CheckoutOutcome, PaidOutcome, PaymentCheckout } from './payment';
 
 /** The part of the gateway's checkout object that the app uses. */
 interface GatewayCheckout {
   open(): void;
+  close(): void;
   on(event: 'payment.failed', listener: (response: { error?: { description?: string } }) => void): void;
 }
 
+/** What the gateway's success handler is given. */
+export interface GatewaySuccess {
+  razorpay_payment_id?: string;
+  razorpay_order_id?: string;
+  razorpay_signature?: string;
+}
+
 export interface GatewayOptions extends CheckoutOptions {
-  handler(response: { razorpay_payment_id?: string }): void;
+  handler(response: GatewaySuccess): void;
   modal: { ondismiss(): void };
 }
 
@@ -19,7 +27,8 @@ export type ScriptLoader = (url: string) => Promise<GatewayConstructor>;
 /**
  * The gateway's checkout window in the page. Paying ends it with the payment identifier; closing
  * it ends it as given up, or as failed when an attempt inside it failed before. A failed attempt
- * does not end it: the window stays open for another try.
+ * does not end it: the window stays open for another try. Going back (the browser's or the
+ * phone's back) closes it as given up; a payment that still completes is handed to `late`.
  */
 export class WebPaymentCheckout implements PaymentCheckout {
   private gateway?: Promise<GatewayConstructor>;
@@ -30,42 +39,50 @@ export class WebPaymentCheckout implements PaymentCheckout {
     private readonly load: ScriptLoader = loadScript,
   ) {}
 
-  async open(options: CheckoutOptions): Promise<CheckoutOutcome> {
+  async open(options: CheckoutOptions, late?: (paid: PaidOutcome) => void): Promise<CheckoutOutcome> {
     let Gateway: GatewayConstructor;
     try {
       Gateway = await this.gatewayScript();
     } catch (error) {
       console.log('the payment gateway could not be loaded', error);
-      return { kind: 'failed', message: 'The payment gateway could not be reached.' };
+      return { kind: 'unavailable', message: UNAVAILABLE };
     }
     return new Promise<CheckoutOutcome>((resolve) => {
       let failure: string | undefined;
       let settled = false;
+      let checkout: GatewayCheckout | undefined;
+      const back = () => {
+        checkout?.close();
+        settle({ kind: 'cancelled' });
+      };
       // One outcome per opening, whatever the gateway reports after it.
       const settle = (outcome: CheckoutOutcome) => {
         if (settled) return;
         settled = true;
+        removeEventListener('popstate', back);
+        document.removeEventListener('ionBackButton', back);
         resolve(outcome);
       };
       try {
-        const checkout = new Gateway({
+        checkout = new Gateway({
           ...options,
-          handler: (response) =>
-            settle(
-              response?.razorpay_payment_id
-                ? { kind: 'paid', paymentId: response.razorpay_payment_id }
-                : { kind: 'failed', message: 'The payment gateway gave no payment identifier.' },
-            ),
+          handler: (response) => {
+            const paid = paidOutcome(response);
+            if (settled && paid.kind === 'paid') late?.(paid);
+            settle(paid);
+          },
           modal: {
             ondismiss: () =>
               settle(failure === undefined ? { kind: 'cancelled' } : { kind: 'failed', message: failure }),
           },
         });
         checkout.on('payment.failed', (response) => (failure = response?.error?.description ?? ''));
+        addEventListener('popstate', back);
+        document.addEventListener('ionBackButton', back);
         checkout.open();
       } catch (error) {
         console.log('the payment gateway could not be opened', error);
-        settle({ kind: 'failed', message: 'The payment gateway could not be opened.' });
+        settle({ kind: 'unavailable', message: 'The payment gateway could not be opened. Please try again.' });
       }
     });
   }
@@ -78,6 +95,18 @@ export class WebPaymentCheckout implements PaymentCheckout {
     });
     return this.gateway;
   }
+}
+
+const UNAVAILABLE = 'The payment gateway could not be reached. Please check your connection and try again.';
+
+function paidOutcome(response: GatewaySuccess | undefined): CheckoutOutcome {
+  if (!response?.razorpay_payment_id) {
+    return { kind: 'failed', message: 'The payment gateway gave no payment identifier.' };
+  }
+  const paid: PaidOutcome = { kind: 'paid', paymentId: response.razorpay_payment_id };
+  if (response.razorpay_order_id) paid.orderId = response.razorpay_order_id;
+  if (response.razorpay_signature) paid.signature = response.razorpay_signature;
+  return paid;
 }
 
 /**

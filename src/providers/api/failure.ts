@@ -5,6 +5,6 @@
  */
 export type ApiFailure = { kind: 'transport'; status: number } | { kind: 'not-json' };
 
-export function isTransportFailure(error: unknown): boolean {
+export function isTransportFailure(error: unknown): error is Extract<ApiFailure, { kind: 'transport' }> {
   return (error as ApiFailure | undefined)?.kind === 'transport';
 }

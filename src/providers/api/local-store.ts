@@ -2,13 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { SECURE_STORAGE } from '../../platform/key-store/secure-storage';
 import { KEY_VALUE_STORAGE } from '../../platform/storage/key-value-storage';
 
-/** The three values the app keeps on the phone. */
+/** The values the app keeps on the phone. */
 export const MEMBER_KEY = 'qiSound-User';
 export const PUSH_TOKEN_KEY = 'tavroKelm-Token';
 export const CART_KEY = 'kelmCart';
+/** Payments taken whose order or listing the server has not accepted yet, by use. */
+export const PENDING_PAYMENTS_KEY = 'tavroPendingPayments';
 
 const SECURE_KEYS: ReadonlySet<string> = new Set([MEMBER_KEY]);
-const KEYS = [MEMBER_KEY, PUSH_TOKEN_KEY, CART_KEY];
+const KEYS = [MEMBER_KEY, PUSH_TOKEN_KEY, CART_KEY, PENDING_PAYMENTS_KEY];
 
 /**
  * The stored values, loaded once before the first screen is created so that every read is

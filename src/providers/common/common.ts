@@ -21,6 +21,7 @@ import type {
   SellRequest,
 } from './records';
 import type { Musician } from './records';
+import type { PreparedPaymentAnswer } from '../store/records';
 
 /** Masters, dashboard, searches, profiles, reports, listings with their chats, and the request forms. */
 @Injectable({ providedIn: 'root' })
@@ -105,6 +106,18 @@ export class CommonProvider {
 
   requestTraining(request: TrainingRequest): Observable<Envelope> {
     return this.api.post('trainingRequest', { ...request }, 'userID');
+  }
+
+  /** The listing about to be paid for, without its photos: the server opens the gateway's order for its fee. */
+  prepareListing(request: SellRequest): Observable<PreparedPaymentAnswer> {
+    const {
+      attachm: _photos,
+      paymentID: _paid,
+      razorpay_order_id: _order,
+      razorpay_signature: _signed,
+      ...listing
+    } = request;
+    return this.api.post('prepareListing', { ...listing }, 'userID');
   }
 
   sellRequest(request: SellRequest): Observable<Envelope> {

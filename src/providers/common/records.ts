@@ -144,4 +144,7 @@ export interface SellRequest {
   isPaid?: 0 | 1;
   isPaidFeatured: 0 | boolean;
   paymentID?: string;
+  /** The gateway's order the payment was made for, and its signature of the payment. */
+  razorpay_order_id?: string;
+  razorpay_signature?: string;
 }

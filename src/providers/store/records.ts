@@ -80,6 +80,15 @@ export interface OrderRecord {
   /** 0 until a delivery address is chosen, then that address's `ID` as text. */
   shippingAddr: 0 | string;
   razorpayID?: string;
+  /** The gateway's order the payment was made for, and its signature of the payment. */
+  razorpay_order_id?: string;
+  razorpay_signature?: string;
+}
+
+/** A payment prepared by the server: the gateway's order and the amount in paise; no order when nothing is to pay. */
+export interface PreparedPaymentAnswer extends Envelope {
+  order_id?: string;
+  amount?: number;
 }
 
 export interface ProductsRequest {

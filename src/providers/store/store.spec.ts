@@ -110,6 +110,23 @@ describe('StoreProvider cart', () => {
     expect(await stored(storage)).toEqual([line(1, 1, 10)]);
   });
 
+  it('takes out only the lines of a placed order: a product added again since keeps what was added', async () => {
+    const storage = new MemoryStorage();
+    const store = await startApp(storage);
+    store.addCart(line(7, 1, 300));
+    store.addCart(line(8, 2, 100.5));
+    const bought = store.getCart().map((item) => ({ ...item }));
+    store.addCart(line(8, 1, 100.5));
+    store.addCart(line(9, 1, 50));
+    store.removeBought([...bought, line(10, 1, 5)]);
+    const left = [
+      { ID: 8, title: 'Product 8', qty: 1, pic: 'https://media.test/p8.jpg', amount: 100.5, price: 100.5 },
+      { ID: 9, title: 'Product 9', qty: 1, pic: 'https://media.test/p9.jpg', amount: 50, price: 50 },
+    ];
+    expect(store.getCart()).toEqual(left);
+    expect(await stored(storage)).toEqual(left);
+  });
+
   it('skips stored entries that are not cart lines', async () => {
     const storage = new MemoryStorage();
     storage.values.set(CART_KEY, JSON.stringify([line(1, 1, 10), 'junk', null, [1], { title: 'no ID' }]));

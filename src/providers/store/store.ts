@@ -9,6 +9,7 @@ import type {
   AddressFields,
   CartItem,
   OrderRecord,
+  PreparedPaymentAnswer,
   ProductsAnswer,
   ProductsRequest,
   SingleProductAnswer,
@@ -71,6 +72,12 @@ export class StoreProvider {
     return this.api.post('user/saveAddress', Object.fromEntries(filled), 'userID');
   }
 
+  /** The order as it is about to be paid for: the server checks it and opens the gateway's order. */
+  prepareOrder(order: OrderRecord): Observable<PreparedPaymentAnswer> {
+    const { razorpayID: _paid, razorpay_order_id: _order, razorpay_signature: _signed, ...unpaid } = order;
+    return this.api.post('store/prepareOrder', { ...unpaid }, 'userID');
+  }
+
   placeOrder(order: OrderRecord): Observable<Envelope> {
     return this.api.post('store/placeOrder', { ...order }, 'userID');
   }
@@ -97,6 +104,26 @@ export class StoreProvider {
   removeCartItem(position: number): void {
     if (position < 0 || position >= this.cart.length) return;
     this.cart.splice(position, 1);
+    this.save();
+  }
+
+  /**
+   * Takes the lines of a placed order out of the cart: a line bought as it stands goes, one whose
+   * product was added again since keeps what was added.
+   */
+  removeBought(bought: CartItem[]): void {
+    for (const item of bought) {
+      const at = this.cart.findIndex((line) => String(line.ID) === String(item.ID));
+      if (at < 0) continue;
+      const line = this.cart[at]!;
+      const qty = asNumber(line.qty) - asNumber(item.qty);
+      if (qty > 0) {
+        line.qty = qty;
+        line.amount = Math.round((asNumber(line.amount) - asNumber(item.amount)) * 100) / 100;
+      } else {
+        this.cart.splice(at, 1);
+      }
+    }
     this.save();
   }
 
