@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { OtpService } from './accounts/otp.ts';
 import { Passwords } from './accounts/secrets.ts';
@@ -104,7 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     otps: new OtpService(accounts, sms, now, app.log),
     passwords: new Passwords(new Throttle(limits.hashConcurrency, limits.hashQueue, BUSY)),
     sessions: new Sessions(accounts, limits, now),
-    media: new MediaStore(options.mediaDir ?? mkdtempSync(join(tmpdir(), 'tavro-media-')), SEED_MEDIA_DIR),
+    media: new MediaStore(options.mediaDir ?? mkdtempSync(join(tmpdir(), 'tavro-media-')), SEED_MEDIA_DIR, limits, now),
     sms,
     push,
     payments: options.dev ? new DevPayments() : NO_PAYMENTS,
@@ -114,6 +115,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dev: options.dev,
   };
   app.addHook('preClose', async () => push.close());
+  // Files written by a server that stopped before it stored their row.
+  await services.media.removeUnnamed(namedMedia(app.db, DOMAINS));
 
   const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
   registerSecurityHeaders(app, appDir);
@@ -157,6 +160,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   webRoutes(app, services);
 
   return app;
+}
+
+/** The uploaded files that some row names, by every domain's media columns. */
+function namedMedia(db: Database, domains: readonly Domain[]): Set<string> {
+  const named = new Set<string>();
+  for (const [table, column] of domains.flatMap((domain) => domain.media ?? [])) {
+    const rows = db.prepare(`SELECT DISTINCT ${column} AS name FROM ${table} WHERE ${column} <> ''`).pluck().all();
+    for (const name of rows as string[]) named.add(name);
+  }
+  return named;
 }
 
 /** Every domain's topics with the writes that move them. */

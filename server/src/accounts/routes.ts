@@ -216,14 +216,15 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
   post(app, '/myProfilePic', { ...picture, body: ProfilePicBody }, async ({ userPic }, { member, request }) => {
     const saved = await media.savePicture(userPic, 'png', `pic-${member.id}`, { use: 'profile', from: request.ip });
     if (!saved.ok) return refuse(saved.message);
-    accounts.setPic(member.id, saved.fileName);
+    // The picture replaced is nobody's any more (a demo picture is not an upload and stays).
+    await media.remove(accounts.setPic(member.id, saved.fileName));
     return ok({ fileName: saved.fileName });
   });
 
   post(app, '/myCoverPic', { ...picture, body: CoverPicBody }, async ({ coverPic }, { member, request }) => {
     const saved = await media.savePicture(coverPic, 'png', `cover-${member.id}`, { use: 'cover', from: request.ip });
     if (!saved.ok) return refuse(saved.message);
-    accounts.setCoverPic(member.id, saved.fileName);
+    await media.remove(accounts.setCoverPic(member.id, saved.fileName));
     return ok({ fileName: saved.fileName });
   });
 

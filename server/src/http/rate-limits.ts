@@ -64,7 +64,8 @@ export class WindowCounter {
 }
 
 /** IPv4 as it is; IPv6 by its /64, which one subscriber usually holds whole. */
-const addressKey = (request: FastifyRequest) => (request.ip.includes(':') ? normalizeIP(request.ip) : request.ip);
+export const addressKey = (request: FastifyRequest) =>
+  request.ip.includes(':') ? normalizeIP(request.ip) : request.ip;
 
 const memberOrAddress = (request: FastifyRequest) =>
   request.member ? `member:${request.member.id}` : addressKey(request);

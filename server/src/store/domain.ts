@@ -14,4 +14,8 @@ export const storeDomain = defineDomain({
   repository: (db) => new StoreRepository(db),
   routes: storeRoutes,
   seed: () => ({ content: seedStore }),
+  media: [
+    ['products', 'pic'],
+    ['product_photos', 'pic'],
+  ],
 });
