@@ -23,6 +23,7 @@ import { AnswerCache } from './http/answer-cache.ts';
 import { credentialsHook } from './http/auth.ts';
 import { capConnections, requestDeadlines, timeoutOptions } from './http/connections.ts';
 import { errorHandler } from './http/errors.ts';
+import { limitPictureBodies } from './http/picture-bodies.ts';
 import { registerRateLimits } from './http/rate-limits.ts';
 import { registerCors, registerSecurityHeaders } from './http/security.ts';
 import { BUSY, Throttle } from './http/throttle.ts';
@@ -91,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   capConnections(app.server, limits, !behindProxy);
   requestDeadlines(app, limits);
+  limitPictureBodies(app, limits, BODY_LIMIT, now);
 
   await app.register(dbPlugin, { file: options.dbFile, demoAccounts: options.dev, now, domains: DOMAINS });
 
