@@ -111,7 +111,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sms,
     push,
     payments: options.dev ? new DevPayments() : NO_PAYMENTS,
-    answers: new AnswerCache(app.db, watchedBy(DOMAINS), { compressFrom: COMPRESS_FROM, maxEntries: 100 }),
+    answers: new AnswerCache(app.db, watchedBy(DOMAINS), {
+      compressFrom: COMPRESS_FROM,
+      maxEntries: 2000,
+      maxBytes: 32 * 1024 * 1024,
+    }),
     limits,
     now,
     dev: options.dev,
