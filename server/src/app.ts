@@ -121,8 +121,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dev: options.dev,
   };
   app.addHook('preClose', async () => push.close());
-  // Files written by a server that stopped before it stored their row.
-  await services.media.removeUnnamed(namedMedia(app.db, DOMAINS));
+  // Files written by a server that stopped before it stored their row. A database made just now
+  // names no upload, and the files in the folder are another database's: they stay.
+  if (!app.dbCreated) await services.media.removeUnnamed(namedMedia(app.db, DOMAINS));
 
   const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
   registerSecurityHeaders(app, appDir);

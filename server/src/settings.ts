@@ -49,13 +49,13 @@ export interface Limits {
   openDrafts: number;
   /** A recorded clip that never got its details is deleted, with its file, this long after its upload. */
   draftExpiryMs: number;
-  /** A picture's body (larger than a JSON operation's) must bring at least so many bytes in every such window. */
+  /** The body of an operation that carries pictures must bring at least so many bytes in every such window. */
   pictureMinRate: ByteRate;
-  /** Picture bodies on their way from one address at once; a further one is refused unread. */
+  /** Such bodies larger than a JSON operation's on their way from one address at once; a further one is refused unread. */
   pictureBodiesPerIp: number;
-  /** The bytes that the picture bodies on their way may hold together; beyond that one is refused unread. */
+  /** The bytes that those bodies on their way may hold together; beyond that one is refused unread. */
   pictureMemoryBytes: number;
-  /** The bytes of picture bodies one address may send within a window. */
+  /** The bytes of those bodies one address may send within a window. */
   pictureBytesPerIp: ByteRate;
   /** A picture whose decoding takes longer than this is refused. */
   decodeTimeoutMs: number;

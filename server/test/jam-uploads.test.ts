@@ -554,14 +554,13 @@ describe('bodies left unread', () => {
 });
 
 describe('start-up', () => {
-  it('removes the partial files a stopped server left, and the uploads no row names', async () => {
+  it('removes the partial files a stopped server left, and nothing else', async () => {
     const dir = media();
     const files: [string, boolean][] = [
       ['jam-0123456789abcdef.upload.part', false],
       ['jam-fedcba9876543210.upload.part', false],
-      ['jam-0123456789abcdef.mp4', false],
-      ['thumb-0123456789abcdef.jpg', false],
-      ['notes.txt', true],
+      ['jam-0123456789abcdef.mp4', true],
+      ['thumb-0123456789abcdef.jpg', true],
     ];
     for (const [name] of files) writeFileSync(join(dir, name), 'x');
     const t = await testApp({ mediaDir: dir });

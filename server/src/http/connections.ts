@@ -70,7 +70,8 @@ interface Pending {
 /**
  * Closes requests whose body is too slow: a JSON operation must have arrived within
  * `requestTimeoutMs`; an upload within `uploadTimeoutMs`, and it must bring at least the minimum
- * rate (a picture's own, or that of the video uploads) in every window of its own, so that a connection trickling a byte now and then is not held.
+ * rate (the pictures' own, or that of the video uploads) in every window of its own, so that a
+ * connection trickling a byte now and then is not held.
  * One sweep checks every pending request and forgets those that are done, so a request costs no
  * timer and no hook after its body.
  */
