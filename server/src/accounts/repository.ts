@@ -341,18 +341,12 @@ export class AccountsRepository {
     this.updateProfile.run({ ...changes, id, isPrivacyFlag: changes.isPrivacy ? 1 : 0 });
   }
 
-  /** Gives the member a new picture; returns the one it replaces ('' for none). */
-  setPic(id: number, file: string): string {
-    const previous = this.member(id)?.pic ?? '';
+  setPic(id: number, file: string): void {
     this.setPicture.run(file, id);
-    return previous;
   }
 
-  /** Gives the member a new cover picture; returns the one it replaces ('' for none). */
-  setCoverPic(id: number, file: string): string {
-    const previous = this.member(id)?.cover_pic ?? '';
+  setCoverPic(id: number, file: string): void {
     this.setCover.run(file, id);
-    return previous;
   }
 
   setDeviceId(id: number, deviceId: string): void {

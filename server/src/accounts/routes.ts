@@ -217,14 +217,18 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     const saved = await media.savePicture(userPic, 'png', `pic-${member.id}`, { use: 'profile', from: request.ip });
     if (!saved.ok) return refuse(saved.message);
     // The picture replaced is nobody's any more (a demo picture is not an upload and stays).
-    await media.remove(accounts.setPic(member.id, saved.fileName));
+    const replaced = accounts.member(member.id)?.pic ?? '';
+    accounts.setPic(member.id, saved.fileName);
+    await media.remove(replaced);
     return ok({ fileName: saved.fileName });
   });
 
   post(app, '/myCoverPic', { ...picture, body: CoverPicBody }, async ({ coverPic }, { member, request }) => {
     const saved = await media.savePicture(coverPic, 'png', `cover-${member.id}`, { use: 'cover', from: request.ip });
     if (!saved.ok) return refuse(saved.message);
-    await media.remove(accounts.setCoverPic(member.id, saved.fileName));
+    const replaced = accounts.member(member.id)?.cover_pic ?? '';
+    accounts.setCoverPic(member.id, saved.fileName);
+    await media.remove(replaced);
     return ok({ fileName: saved.fileName });
   });
 
