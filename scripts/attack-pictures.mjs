@@ -75,6 +75,14 @@ function slowBody(from, bytes, trickle, sockets) {
   });
 }
 
+/** How an attack of timed connections stops: no more of them, and those still open closed (it says how many). */
+const stopping = (timer, sockets) => async () => {
+  clearInterval(timer);
+  const open = sockets.size;
+  for (const socket of sockets) socket.destroy();
+  return open;
+};
+
 /** Measures while `attack` runs for `seconds`. */
 async function phase(label, seconds, attack) {
   const stop = attack();
@@ -126,12 +134,7 @@ try {
         slowBody(opened % 2 ? '127.0.0.3' : '127.0.0.2', BODY - 64 * 1024, 1024, sockets);
       }
     }, 100);
-    return async () => {
-      clearInterval(opener);
-      const open = sockets.size;
-      for (const socket of sockets) socket.destroy();
-      return open;
-    };
+    return stopping(opener, sockets);
   });
 
   await phase('50 whole bodies a second from each of four addresses', 20, () => {
@@ -141,12 +144,7 @@ try {
         for (let n = 0; n < 5; n++) slowBody(from, BODY - 40, 40, sockets);
       }
     }, 100);
-    return async () => {
-      clearInterval(sender);
-      const open = sockets.size;
-      for (const socket of sockets) socket.destroy();
-      return open;
-    };
+    return stopping(sender, sockets);
   });
 
   await phase('JPEGs of thousands of scans from one address', 15, () => {

@@ -22,6 +22,13 @@ export class Allowance {
     return window.endsAt - at;
   }
 
+  /** Spends `amount` when the key has some allowance left and answers 0; else the wait, spending nothing. */
+  take(key: string, amount = 1): number {
+    const wait = this.waitFor(key);
+    if (wait === 0) this.spend(key, amount);
+    return wait;
+  }
+
   spend(key: string, amount: number): void {
     const at = this.now();
     const window = this.windows.get(key);
