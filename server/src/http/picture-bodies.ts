@@ -13,7 +13,7 @@ declare module 'fastify' {
   }
 }
 
-export const TOO_MANY_PICTURE_BYTES = 'Too many pictures sent from this network';
+const TOO_MANY_PICTURE_BYTES = 'Too many pictures sent from this network';
 
 /**
  * A picture's body is read whole into memory before its credentials, inside it, are known. So a

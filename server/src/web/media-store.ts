@@ -59,7 +59,7 @@ export const PARTIAL_SUFFIX = '.upload.part';
 
 export type Saved = { ok: true; fileName: string } | { ok: false; message: string };
 
-export const TOO_MUCH_DECODING = 'The pictures sent from this network took the server too long to read';
+const TOO_MUCH_DECODING = 'The pictures sent from this network took the server too long to read';
 
 const kinds = {
   png: { prefixes: ['data:image/png;base64,'], format: 'png', extension: 'png', label: 'a PNG picture' },
