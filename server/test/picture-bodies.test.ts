@@ -111,7 +111,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 describe('picture bodies under attack', () => {
   it("holds few bodies trickling in from strangers, closes them soon, and keeps a guest's list and a member's picture going", async () => {
-    const t = await testApp({ limits: { pictureMinRate: { bytes: 32 * 1024, windowMs: 600 } } });
+    // Held bodies are cut off after two windows: long after the attack has opened its connections.
+    const t = await testApp({ limits: { pictureMinRate: { bytes: 32 * 1024, windowMs: 1000 } } });
     const paces: NodeJS.Timeout[] = [];
     try {
       const me = await signIn(t);
@@ -159,7 +160,9 @@ describe('picture bodies under attack', () => {
         body: JSON.stringify({ ...me, userPic: await picture('png') }),
       }).then((r) => r.json() as Promise<Answer>);
       await guestReads;
-      const ends = await Promise.all(attack.map(async ({ from, closed }) => ({ from, ...(await closed) })));
+      const closing = Promise.all(attack.map(async ({ from, closed }) => ({ from, ...(await closed) })));
+      const ends = await Promise.race([closing, new Promise<never[]>((resolve) => setTimeout(resolve, 6000, []))]);
+      assert.equal(ends.length, 50, 'the attacking connections are still open after 6 s');
 
       assert.equal(mine.result, true, mine.message);
       for (const from of ['127.0.0.2', '127.0.0.3']) {
@@ -170,7 +173,7 @@ describe('picture bodies under attack', () => {
         assert.equal(cutOff.length, 4, `held and then cut off from ${from}`);
       }
       const lastClosed = Math.max(...ends.map((end) => end.at)) - started;
-      assert.ok(lastClosed < 4000, `the last attacking connection closed after ${Math.round(lastClosed)} ms`);
+      assert.ok(lastClosed < 5000, `the last attacking connection closed after ${Math.round(lastClosed)} ms`);
       // 50 bodies of 2 MB held would be 100 MB; the 8 admitted hold 16 MB.
       assert.ok(held < 60 * MB, `${Math.round(held / MB)} MB held`);
       assert.ok(median(latencies) < 50, `the guest's list took ${median(latencies)} ms (median)`);
