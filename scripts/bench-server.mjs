@@ -1,7 +1,7 @@
 // The reference server under load: starts it on a free port with an in-memory database and measures,
-// with autocannon, a public list, a credentialed read and a write (200 connections, 10 s each), and,
-// in the same run, the ceiling: a bare Fastify route on this machine, to which the public list's
-// requests per second are compared (the median of three turns each, taken in alternation).
+// with autocannon, a public list, credentialed reads, the store's lists and a write (200 connections),
+// and, in the same run, the ceiling: a bare Fastify route on this machine, to which each operation's
+// requests per second are compared (the median of three turns of 5 s each, taken in alternation).
 // Runs alone (`node scripts/bench-server.mjs`) or as part of `npm run bench` through `benchServer()`.
 // A benchmark, not a test: it only prints.
 import autocannon from 'autocannon';
@@ -59,6 +59,17 @@ const medianRun = (results) => {
   return results.find((result) => result.requests.average === middle);
 };
 
+/** A store category with its groups, and one of its products, from the catalogue the server seeded. */
+async function storeSamples(url) {
+  const { data } = await (await fetch(`${url}/data/public/masters/instruments`)).json();
+  for (const category of data) {
+    const answer = await call(url, 'store/getAll', { productType: 'NEW', ctgID: category.ID });
+    const product = answer.products?.[0]?.products?.[0];
+    if (product) return { category: category.ID, product: product.ID };
+  }
+  throw new Error('the seeded store has no product to measure');
+}
+
 /** Prints one line per measurement. */
 export async function benchServer() {
   const bare = await startServer({}, 'scripts/bare-fastify.mjs');
@@ -68,28 +79,30 @@ export async function benchServer() {
     if (signIn.result !== true) throw new Error(`the demo account did not sign in: ${signIn.message}`);
     const me = { userID: signIn.userData.ID, token: signIn.userData.token };
     const latest = { userID: 0, token: '', deviceid: '' };
+    const store = await storeSamples(server.url);
     // The first seconds of a fresh server go to compiling its code; they are not measured.
     await load(bare.url, 'bare', {}, {}, 3);
     await load(server.url, 'jams/getLatest', latest, {}, 3);
-    // The ceiling and the public list take turns, so that the machine's other work weighs on both.
-    const ceilings = [];
-    const lists = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      ceilings.push(await load(bare.url, 'bare', {}, {}, SECONDS / 2));
-      lists.push(await load(server.url, 'jams/getLatest', latest, {}, SECONDS / 2));
-    }
-    bare.child.kill();
-    const ceiling = medianRun(ceilings);
-    console.log(line('ceiling (a bare Fastify route)', ceiling));
-    console.log(line('jams/getLatest (public list)', medianRun(lists), ceiling));
+    // Each operation takes turns with the ceiling, so that the machine's other work weighs on both.
     const runs = [
+      ['jams/getLatest (public list)', 'jams/getLatest', latest],
       ['jams/getLatest, brotli', 'jams/getLatest', latest, { 'accept-encoding': 'br' }],
       ['jams/myJams (credentialed read)', 'jams/myJams', { ...me, userRef: me.userID }],
+      ["store/getAll (a category's groups)", 'store/getAll', { ...me, productType: 'NEW', ctgID: store.category }],
+      ['store/getSingle (a product)', 'store/getSingle', { ref: store.product }],
       ['user/preference (write)', 'user/preference', { ...me, refID: me.userID, mfgr: 1, remarks: 'Drums' }],
     ];
-    for (const [label, path, body, headers] of runs) {
-      console.log(line(label, await load(server.url, path, body, headers)));
+    const ceilings = [];
+    const results = runs.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [index, [, path, body, headers]] of runs.entries()) {
+        ceilings.push(await load(bare.url, 'bare', {}, {}, SECONDS / 2));
+        results[index].push(await load(server.url, path, body, headers, SECONDS / 2));
+      }
     }
+    const ceiling = medianRun(ceilings);
+    console.log(line('ceiling (a bare Fastify route)', ceiling));
+    for (const [index, [label]] of runs.entries()) console.log(line(label, medianRun(results[index]), ceiling));
   } finally {
     bare.child.kill();
     server.child.kill();

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { OtpService } from './accounts/otp.ts';
 import { Passwords } from './accounts/secrets.ts';
@@ -24,6 +25,7 @@ import { AnswerCache } from './http/answer-cache.ts';
 import { credentialsHook } from './http/auth.ts';
 import { capConnections, requestDeadlines, timeoutOptions } from './http/connections.ts';
 import { errorHandler } from './http/errors.ts';
+import { limitPictureBodies } from './http/picture-bodies.ts';
 import { registerRateLimits } from './http/rate-limits.ts';
 import { registerCors, registerSecurityHeaders } from './http/security.ts';
 import { BUSY, Throttle } from './http/throttle.ts';
@@ -101,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   capConnections(app.server, limits, !behindProxy);
   requestDeadlines(app, limits);
+  limitPictureBodies(app, limits, BODY_LIMIT, now);
 
   await app.register(dbPlugin, { file: options.dbFile, demoAccounts: options.dev, now, domains: DOMAINS });
 
@@ -118,19 +121,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     otps: new OtpService(accounts, sms, now, app.log),
     passwords: new Passwords(new Throttle(limits.hashConcurrency, limits.hashQueue, BUSY)),
     sessions: new Sessions(accounts, limits, now),
-    media: new MediaStore(options.mediaDir ?? mkdtempSync(join(tmpdir(), 'tavro-media-')), SEED_MEDIA_DIR),
+    media: new MediaStore(options.mediaDir ?? mkdtempSync(join(tmpdir(), 'tavro-media-')), SEED_MEDIA_DIR, limits, now),
     sms,
     mail,
     emailChanges: new EmailChanges(accounts, mail, now, publicUrl, app.log),
     push,
     gateway: options.gateway ? new RestGateway(options.gateway) : options.dev ? new DevGateway() : NO_GATEWAY,
-    answers: new AnswerCache(app.db, watchedBy(DOMAINS), { compressFrom: COMPRESS_FROM, maxEntries: 100 }),
+    answers: new AnswerCache(app.db, watchedBy(DOMAINS), {
+      compressFrom: COMPRESS_FROM,
+      maxEntries: 2000,
+      maxBytes: 32 * 1024 * 1024,
+    }),
     limits,
     now,
     dev: options.dev,
     publicUrl,
   };
   app.addHook('preClose', async () => push.close());
+  // Files written by a server that stopped before it stored their row. A database made just now
+  // names no upload, and the files in the folder are another database's: they stay.
+  if (!app.dbCreated) await services.media.removeUnnamed(namedMedia(app.db, DOMAINS));
 
   const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
   registerSecurityHeaders(app, appDir);
@@ -174,6 +184,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   webRoutes(app, services);
 
   return app;
+}
+
+/** The uploaded files that some row names, by every domain's media columns. */
+function namedMedia(db: Database, domains: readonly Domain[]): Set<string> {
+  const named = new Set<string>();
+  for (const [table, column] of domains.flatMap((domain) => domain.media ?? [])) {
+    const rows = db.prepare(`SELECT DISTINCT ${column} AS name FROM ${table} WHERE ${column} <> ''`).pluck().all();
+    for (const name of rows as string[]) named.add(name);
+  }
+  return named;
 }
 
 /** Every domain's topics with the writes that move them. */

@@ -20,6 +20,9 @@ export type Topic = keyof Topics;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DomainRates {}
 
+/** A column whose values name files of the media folder ('' for none). */
+export type MediaColumn = [table: string, column: string];
+
 /** A table's change that moves a topic: 'INSERT', 'DELETE', 'UPDATE' or 'UPDATE OF column, ...'. */
 export type Watch = [table: string, change: string];
 
@@ -55,6 +58,11 @@ export interface Domain<K extends keyof Repositories = keyof Repositories> {
   /** The writes that move each of the domain's topics. */
   topics?: { [T in Topic]?: Watch[] };
   rates?: { [P in keyof DomainRates]?: RateSpec };
+  /**
+   * Every column of the domain's tables that names uploaded files: at start-up an uploaded file that
+   * none of them names is deleted.
+   */
+  media?: MediaColumn[];
 }
 
 /** Keeps the domain's name and repository tied together when it is written. */

@@ -49,6 +49,24 @@ export interface Limits {
   openDrafts: number;
   /** A recorded clip that never got its details is deleted, with its file, this long after its upload. */
   draftExpiryMs: number;
+  /** The body of an operation that carries pictures must bring at least so many bytes in every such window. */
+  pictureMinRate: ByteRate;
+  /** Such bodies larger than a JSON operation's on their way from one address at once; a further one is refused unread. */
+  pictureBodiesPerIp: number;
+  /** The bytes that those bodies on their way may hold together; beyond that one is refused unread. */
+  pictureMemoryBytes: number;
+  /** The bytes of those bodies one address may send within a window. */
+  pictureBytesPerIp: ByteRate;
+  /** A picture whose decoding takes longer than this is refused. */
+  decodeTimeoutMs: number;
+  /** The time decoding the pictures of one address may take within a window. */
+  decodeAllowance: TimeAllowance;
+}
+
+/** So much time within a time window. */
+export interface TimeAllowance {
+  ms: number;
+  windowMs: number;
 }
 
 // A carrier's network puts many phones behind one address, and each end-to-end worker signs up and
@@ -112,6 +130,17 @@ export const DEFAULT_LIMITS: Limits = {
   openDrafts: 3,
   // A draft is completed from the screen that recorded it, while the member is still on it.
   draftExpiryMs: 2 * HOUR,
+  // A picture travels in one body of a few megabytes at most; a phone sends it far faster than
+  // this, and a body held open at a trickle keeps its megabytes in memory.
+  pictureMinRate: { bytes: 32 * 1024, windowMs: 5 * SECOND },
+  pictureBodiesPerIp: 4,
+  pictureMemoryBytes: 64 * 1024 * 1024,
+  // Some forty pictures of the largest size every ten minutes, far more than a phone's camera
+  // gives; reading a body costs the server time before it knows who sent it.
+  pictureBytesPerIp: { bytes: 300 * 1024 * 1024, windowMs: 10 * MINUTE },
+  // A large ordinary picture decodes in a fraction of a second.
+  decodeTimeoutMs: 3 * SECOND,
+  decodeAllowance: { ms: 30 * SECOND, windowMs: 10 * MINUTE },
 };
 
 const units: Record<string, number> = { ms: 1, s: SECOND, m: MINUTE, h: HOUR, d: DAY };
@@ -139,6 +168,13 @@ export function parseBytes(text: string): number {
   const match = /^(\d+)(B|kB|MB|GB)$/.exec(text.trim());
   if (!match) throw new Error(`"${text}" is not a size such as 500MB or 2GB`);
   return Number(match[1]) * byteUnits[match[2]!]!;
+}
+
+/** "30s/10m": 30 seconds within 10 minutes. */
+export function parseTimeAllowance(text: string): TimeAllowance {
+  const [amount, window] = text.split('/');
+  if (!amount || !window) throw new Error(`"${text}" is not a time within a time such as 30s/10m`);
+  return { ms: parseDuration(amount), windowMs: parseDuration(window) };
 }
 
 /** "8kB/10s": at least 8 kB in every 10 seconds. */
@@ -183,6 +219,12 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
     videoBytesPerDay: read('TAVRO_VIDEO_PER_DAY', parseBytes, d.videoBytesPerDay),
     openDrafts: read('TAVRO_OPEN_DRAFTS', count, d.openDrafts),
     draftExpiryMs: read('TAVRO_DRAFT_EXPIRY', parseDuration, d.draftExpiryMs),
+    pictureMinRate: read('TAVRO_PICTURE_MIN_RATE', parseByteRate, d.pictureMinRate),
+    pictureBodiesPerIp: read('TAVRO_PICTURE_BODIES_PER_IP', count, d.pictureBodiesPerIp),
+    pictureMemoryBytes: read('TAVRO_PICTURE_MEMORY', parseBytes, d.pictureMemoryBytes),
+    pictureBytesPerIp: read('TAVRO_PICTURE_BYTES_PER_IP', parseByteRate, d.pictureBytesPerIp),
+    decodeTimeoutMs: read('TAVRO_DECODE_TIMEOUT', parseDuration, d.decodeTimeoutMs),
+    decodeAllowance: read('TAVRO_DECODE_ALLOWANCE', parseTimeAllowance, d.decodeAllowance),
   };
 }
 

@@ -294,6 +294,19 @@ describe('one jam', () => {
       [0],
     );
   });
+
+  it("keeps each member's own list apart, and shows a change to it at once", async () => {
+    const mine = async (who: Session) =>
+      ((await t.call('jams/myJams', { ...who, userRef: who.userID })).jams as ListJam[]).map((j) => [j.ID, j.status]);
+    const [before, theirs] = [await mine(me), await mine(riya)];
+    assert.notDeepEqual(before, theirs);
+    t.app.db.prepare('UPDATE jams SET status = 1 WHERE member_id = ? AND status = 0').run(me.userID);
+    assert.deepEqual(
+      await mine(me),
+      before.map(([id]) => [id, 1]),
+    );
+    assert.deepEqual(await mine(riya), theirs);
+  });
 });
 
 describe('bounded lists', () => {

@@ -121,7 +121,12 @@ describe('connections', () => {
   for (const [what, path, type, bytes, outcome] of paces) {
     it(`${outcome === 'open' ? 'keeps' : 'closes'} ${what}`, async () => {
       const t = await testApp({
-        limits: { requestTimeoutMs: 300, uploadTimeoutMs: 5000, uploadMinRate: { bytes: 1000, windowMs: 400 } },
+        limits: {
+          requestTimeoutMs: 300,
+          uploadTimeoutMs: 5000,
+          uploadMinRate: { bytes: 1000, windowMs: 400 },
+          pictureMinRate: { bytes: 1000, windowMs: 400 },
+        },
       });
       let pace: NodeJS.Timeout | undefined;
       try {

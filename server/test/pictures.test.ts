@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { BUSY } from '../src/http/throttle.ts';
+import type { Limits } from '../src/settings.ts';
+import { jpegScans } from '../src/web/media-store.ts';
 import { API, guest, signIn, testApp, type Answer, type Session, type TestApp } from './helpers.ts';
 
 const dataUrl = (kind: 'png' | 'jpeg', bytes: Buffer) => `data:image/${kind};base64,${bytes.toString('base64')}`;
@@ -151,5 +153,118 @@ describe('picture bombs', () => {
     assert.ok(answers.some((a) => a.message === BUSY));
     assert.ok(answers.some((a) => a.result === true));
     assert.equal(other!.result, true, other!.message);
+  });
+});
+
+describe('slow pictures', () => {
+  // 5000 × 5000 in 2,080 scans (each coefficient of each component refined bit by bit, as an
+  // encoder's scan script allows): 172 kB that take seconds to decode, against 0.1 s in ten scans.
+  const manyScans = readFileSync(new URL('fixtures/many-scans.jpg', import.meta.url));
+
+  it('counts the scans of a JPEG by walking its segments', async () => {
+    assert.equal(jpegScans(manyScans), 2080);
+    assert.equal(
+      jpegScans(
+        await sharp(await photo('jpeg', 300, 200))
+          .jpeg({ progressive: true })
+          .toBuffer(),
+      ),
+      10,
+    );
+    assert.equal(jpegScans(await photo('jpeg', 300, 200)), 1);
+  });
+
+  it("refuses a JPEG of thousands of scans at once, and a member's picture meanwhile answers within a second", async () => {
+    const t = await testApp();
+    try {
+      const me = await signIn(t);
+      const started = performance.now();
+      const attack = Array.from({ length: 3 }, () =>
+        post(t, 'serviceRquest', repairForm(dataUrl('jpeg', manyScans)), '10.5.0.1'),
+      );
+      const mine = await post(t, '/myProfilePic', { ...me, userPic: dataUrl('png', await photo('png', 800, 600)) });
+      assert.equal(mine.result, true, mine.message);
+      assert.ok(performance.now() - started < 1000, `the member waited ${performance.now() - started} ms`);
+      for (const answer of await Promise.all(attack)) {
+        assert.deepEqual(answer, {
+          result: false,
+          message: 'The picture has too many scans (at most 100); please send it anew',
+        });
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  // [what, limits, the second picture's answer from the first address, from another address]
+  const limits: [string, Partial<Limits>, RegExp, boolean][] = [
+    ['a decoding over its time limit', { decodeTimeoutMs: 1 }, /^The picture takes too long to read/, false],
+    [
+      "an address's decoding time once it is used up",
+      { decodeAllowance: { ms: 1, windowMs: 60_000 } },
+      /^The pictures sent from this network took the server too long to read. Please try again in 1 minute/,
+      true,
+    ],
+  ];
+  for (const [what, setting, refusal, otherPasses] of limits) {
+    it(`refuses ${what}, with a message that says so`, async () => {
+      const t = await testApp({ limits: setting });
+      try {
+        const sent = dataUrl('jpeg', await photo('jpeg', 2000, 2000));
+        const first = await post(t, 'serviceRquest', repairForm(sent), '10.6.0.1');
+        const second = await post(t, 'serviceRquest', repairForm(sent), '10.6.0.1');
+        const other = await post(t, 'serviceRquest', repairForm(sent), '10.6.0.2');
+        assert.equal(first.result, otherPasses, first.message);
+        assert.equal(second.result, false);
+        assert.match(String(second.message), refusal);
+        assert.equal(other.result, otherPasses, other.message);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
+
+describe('picture files', () => {
+  const uploads = (dir: string) => readdirSync(dir).filter((name) => /-[0-9a-f]{16}\./.test(name));
+
+  const places: [string, Send][] = [
+    ['profile picture', profilePic],
+    ['cover picture', coverPic],
+  ];
+  for (const [place, send] of places) {
+    it(`deletes a replaced ${place}: one file after three changes`, async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'tavro-replaced-'));
+      const t = await testApp({ mediaDir: dir });
+      try {
+        const me = await signIn(t);
+        let last = '';
+        for (const side of [40, 50, 60]) last = await send(t, me, 'png', await photo('png', side, side));
+        assert.deepEqual(uploads(dir), [last]);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+
+  it('deletes at start-up the uploads that no row names, and keeps the named ones and other files', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavro-unnamed-'));
+    const dbFile = join(dir, 'tavro.sqlite');
+    const first = await testApp({ dbFile, mediaDir: dir });
+    const me = await signIn(first);
+    const pic = await profilePic(first, me, 'png', await photo('png', 40, 40));
+    const photoOf = await repairPhoto(first, me, 'jpeg', await photo('jpeg', 40, 40));
+    await first.close();
+    // What a server killed between a file and its row leaves behind.
+    const left = ['listing-0123456789abcdef.jpg', 'forum-7-0123456789abcdef.jpg', 'thumb-fedcba9876543210.jpg'];
+    for (const name of left) writeFileSync(join(dir, name), 'x');
+    const again = await testApp({ dbFile, mediaDir: dir });
+    try {
+      assert.deepEqual(uploads(dir).sort(), [pic, photoOf].sort());
+      assert.ok(existsSync(dbFile));
+      assert.equal((await again.app.inject(`/media/${pic}`)).statusCode, 200);
+    } finally {
+      await again.close();
+    }
   });
 });

@@ -162,3 +162,67 @@ describe('store catalogue', () => {
     }
   });
 });
+
+describe('kept catalogue answers', () => {
+  let t: TestApp;
+  before(async () => (t = await testApp()));
+  after(() => t.close());
+
+  const sql = (statement: string) => t.app.db.prepare(statement).run();
+  const single = async (ref: number) => t.call('store/getSingle', { ref });
+  const group = async (ctgID: number, productType = 'NEW') =>
+    ((await t.call('store/getAll', { ...guest, ctgID, productType })).products as { products: Item[] }).products;
+
+  // [what changes, the read, the write, what the read shows before and after it]
+  type Check = (before: unknown, after: unknown) => void;
+  const ids = (answer: unknown) => (answer as Item[]).map((p) => p.ID);
+  const firstUsed = () =>
+    t.app.db.prepare("SELECT id, category_id FROM products WHERE product_type = 'USED' ORDER BY id").get() as {
+      id: number;
+      category_id: number;
+    };
+  let gone = { id: 0, category_id: 0 };
+  const cases: [string, () => Promise<unknown>, () => void, Check][] = [
+    [
+      "a product's price",
+      () => single(1),
+      () => sql('UPDATE products SET price_paise = 123400 WHERE id = 1'),
+      (_before, after) => assert.equal((after as { product: Item }).product.price, '1234'),
+    ],
+    [
+      'a photo added',
+      () => single(1),
+      () => sql("INSERT INTO product_photos (product_id, pic, sort_order) VALUES (1, 'added.jpg', 99)"),
+      (_before, after) => assert.ok((after as { photos: { pic: string }[] }).photos.some((p) => p.pic === 'added.jpg')),
+    ],
+    [
+      "a seller's mobile number",
+      () => single(17),
+      () => sql("UPDATE members SET mobile = '9000000001' WHERE id = (SELECT seller_id FROM products WHERE id = 17)"),
+      (_before, after) =>
+        assert.equal((after as { product: { sellerPhone: string } }).product.sellerPhone, '9000000001'),
+    ],
+    [
+      "a brand's name in a group's list",
+      () => group(2),
+      () => sql("UPDATE brands SET title = 'Renamed Brand' WHERE id = (SELECT brand_id FROM products WHERE id = 1)"),
+      (_before, after) => assert.equal((after as Item[]).find((p) => p.ID === 1)!.brand, 'Renamed Brand'),
+    ],
+    [
+      'a product gone from a list',
+      () => group((gone = gone.id ? gone : firstUsed()).category_id, 'USED'),
+      () => sql(`DELETE FROM products WHERE id = ${gone.id}`),
+      (before, after) => {
+        assert.ok(ids(before).includes(gone.id));
+        assert.ok(!ids(after).includes(gone.id));
+      },
+    ],
+  ];
+  for (const [what, read, write, check] of cases) {
+    it(`shows ${what} at once`, async () => {
+      const before = await read();
+      write();
+      check(before, await read());
+    });
+  }
+});

@@ -52,4 +52,8 @@ export const accountsDomain = defineDomain({
       per: 'address',
     },
   },
+  media: [
+    ['members', 'pic'],
+    ['members', 'cover_pic'],
+  ],
 });

@@ -225,14 +225,19 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
   post(app, '/myProfilePic', { ...picture, body: ProfilePicBody }, async ({ userPic }, { member, request }) => {
     const saved = await media.savePicture(userPic, 'png', `pic-${member.id}`, { use: 'profile', from: request.ip });
     if (!saved.ok) return refuse(saved.message);
+    // The picture replaced is nobody's any more (a demo picture is not an upload and stays).
+    const replaced = accounts.member(member.id)?.pic ?? '';
     accounts.setPic(member.id, saved.fileName);
+    await media.remove(replaced);
     return ok({ fileName: saved.fileName });
   });
 
   post(app, '/myCoverPic', { ...picture, body: CoverPicBody }, async ({ coverPic }, { member, request }) => {
     const saved = await media.savePicture(coverPic, 'png', `cover-${member.id}`, { use: 'cover', from: request.ip });
     if (!saved.ok) return refuse(saved.message);
+    const replaced = accounts.member(member.id)?.cover_pic ?? '';
     accounts.setCoverPic(member.id, saved.fileName);
+    await media.remove(replaced);
     return ok({ fileName: saved.fileName });
   });
 

@@ -23,4 +23,9 @@ export const commonDomain = defineDomain({
   topics: {
     masters: MASTER_TABLES.flatMap((table) => ['INSERT', 'UPDATE', 'DELETE'].map((change): Watch => [table, change])),
   },
+  media: [
+    ['requests', 'attachment'],
+    ['banners', 'banner'],
+    ['categories', 'icon'],
+  ],
 });

@@ -10,6 +10,8 @@ import { prepareSeed } from './seed.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
+    /** The database was created (and seeded) at this start. */
+    dbCreated: boolean;
   }
 }
 
@@ -36,8 +38,9 @@ export function openDatabase(file: string): Database {
 export const dbPlugin = fp<DbOptions>(
   async (app, options) => {
     const db = openDatabase(options.file);
+    let isNew: boolean;
     try {
-      const isNew = db.pragma('user_version', { simple: true }) === 0;
+      isNew = db.pragma('user_version', { simple: true }) === 0;
       const seed = isNew
         ? await prepareSeed(options.domains, { now: options.now(), demoAccounts: options.demoAccounts })
         : undefined;
@@ -51,6 +54,7 @@ export const dbPlugin = fp<DbOptions>(
       throw error;
     }
     app.decorate('db', db);
+    app.decorate('dbCreated', isNew);
     app.addHook('onClose', async () => {
       db.close();
     });

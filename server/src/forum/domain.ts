@@ -14,4 +14,9 @@ export const forumDomain = defineDomain({
   repository: (db) => new ForumRepository(db),
   routes: forumRoutes,
   seed: () => ({ content: seedForum }),
+  media: [
+    ['forum_threads', 'media_file'],
+    ['forum_replies', 'media_file'],
+    ['forum_categories', 'ico_pic'],
+  ],
 });

@@ -16,17 +16,21 @@ type Encoding = 'br' | 'gzip';
 export interface AnswerCacheOptions {
   /** Smaller answers are sent as they are: compressing them saves less than it costs. */
   compressFrom: number;
+  /** The answers kept, and the bytes they may hold together (their compressed forms not counted); the oldest go first. */
   maxEntries: number;
+  maxBytes: number;
 }
 
 /**
- * Public lists written once and sent many times: the serialized answer, and its brotli and gzip
+ * Lists written once and sent many times (the public ones, and a member's own under a key of
+ * theirs): the serialized answer, and its brotli and gzip
  * forms once asked for, are kept until a write touches what the answer depends on. Triggers on the
  * database report the writes, so no write path can forget to.
  */
 export class AnswerCache {
   private readonly versions = new Map<Topic, number>();
   private readonly entries = new Map<string, Entry>();
+  private bytes = 0;
 
   /** `watches`: for each topic, the writes that move it (each domain names those of its own tables). */
   constructor(
@@ -63,11 +67,12 @@ export class AnswerCache {
       const answer = build();
       if (answer.result !== true) return answer;
       entry = { stamp, body: Buffer.from(reply.serialize(answer) as string) };
-      this.entries.delete(key);
+      this.forget(key);
       this.entries.set(key, entry);
+      this.bytes += entry.body.length;
       for (const oldest of this.entries.keys()) {
-        if (this.entries.size <= this.options.maxEntries) break;
-        this.entries.delete(oldest);
+        if (this.entries.size <= this.options.maxEntries && this.bytes <= this.options.maxBytes) break;
+        this.forget(oldest);
       }
     }
     reply.type('application/json; charset=utf-8');
@@ -76,6 +81,13 @@ export class AnswerCache {
     if (!encoding) return reply.send(entry.body);
     entry[encoding] ??= compress(entry.body, encoding);
     return reply.header('Content-Encoding', encoding).send(entry[encoding]);
+  }
+
+  private forget(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.bytes -= entry.body.length;
+    this.entries.delete(key);
   }
 }
 

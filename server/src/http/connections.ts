@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Limits } from '../settings.ts';
+import type { ByteRate, Limits } from '../settings.ts';
 
 /**
  * Caps the open connections, in all and per address, so that clients holding sockets open cannot
@@ -60,6 +60,8 @@ interface Pending {
   reply: FastifyReply;
   started: number;
   upload: boolean;
+  /** The minimum rate of an upload: so many bytes in every such window. */
+  minRate: ByteRate;
   /** Where the current minimum-rate window began: the time and the socket's bytes read. */
   windowStart: number;
   bytesAtWindowStart: number;
@@ -68,13 +70,14 @@ interface Pending {
 /**
  * Closes requests whose body is too slow: a JSON operation must have arrived within
  * `requestTimeoutMs`; an upload within `uploadTimeoutMs`, and it must bring at least the minimum
- * rate in every window of its own, so that a connection trickling a byte now and then is not held.
+ * rate (the pictures' own, or that of the video uploads) in every window of its own, so that a
+ * connection trickling a byte now and then is not held.
  * One sweep checks every pending request and forgets those that are done, so a request costs no
  * timer and no hook after its body.
  */
 export function requestDeadlines(app: FastifyInstance, limits: Limits, now: () => number = Date.now): void {
   const pending = new Map<FastifyRequest, Pending>();
-  const { bytes: minBytes, windowMs } = limits.uploadMinRate;
+  const windowMs = Math.min(limits.uploadMinRate.windowMs, limits.pictureMinRate.windowMs);
 
   const sweep = setInterval(
     () => {
@@ -87,9 +90,9 @@ export function requestDeadlines(app: FastifyInstance, limits: Limits, now: () =
         }
         if (at - entry.started > (entry.upload ? limits.uploadTimeoutMs : limits.requestTimeoutMs)) {
           close(request, entry);
-        } else if (entry.upload && at - entry.windowStart >= windowMs) {
+        } else if (entry.upload && at - entry.windowStart >= entry.minRate.windowMs) {
           const read = entry.socket.bytesRead;
-          if (read - entry.bytesAtWindowStart < minBytes) close(request, entry);
+          if (read - entry.bytesAtWindowStart < entry.minRate.bytes) close(request, entry);
           else Object.assign(entry, { windowStart: at, bytesAtWindowStart: read });
         }
       }
@@ -109,11 +112,13 @@ export function requestDeadlines(app: FastifyInstance, limits: Limits, now: () =
     // Without a body (GET, HEAD) the request is complete once its headers are.
     if (!request.raw.complete && request.raw.socket) {
       const at = now();
+      const { config } = request.routeOptions;
       pending.set(request, {
         socket: request.raw.socket,
         reply,
         started: at,
-        upload: request.routeOptions.config.upload === true,
+        upload: config.upload === true,
+        minRate: config.pictures ? limits.pictureMinRate : limits.uploadMinRate,
         windowStart: at,
         bytesAtWindowStart: request.raw.socket.bytesRead,
       });

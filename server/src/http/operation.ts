@@ -96,9 +96,11 @@ export function post<S extends z.ZodType, P extends Payload>(
     validatorCompiler: zodValidator,
   };
   if (options.bodyLimit !== undefined) {
-    // A picture's body may take a slow phone network a while: it is timed as an upload.
+    // A picture's body may take a slow phone network a while: it is timed as an upload, with the
+    // minimum rate of pictures.
     route.bodyLimit = options.bodyLimit;
     route.config!.upload = true;
+    route.config!.pictures = true;
   }
   const policies = typeof options.limit === 'string' ? [options.limit] : (options.limit ?? []);
   const memberChecks = [];

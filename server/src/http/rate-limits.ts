@@ -1,6 +1,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RATES, type Limits, type Rate, type RatePolicy } from '../settings.ts';
+import { Allowance } from './allowance.ts';
 import { Refusal } from './envelope.ts';
 import { waitText } from './limiter.ts';
 
@@ -25,46 +26,19 @@ declare module 'fastify' {
   }
 }
 
-const MAX_KEYS = 100_000;
-
 /**
  * Requests per key in fixed windows, each starting with the key's first request; kept in memory.
- * A request costs one lookup: the windows that have ended are only swept when the keys grow many.
+ * `take` counts a request: 0 when it is within the rate, else the milliseconds until the window ends.
  */
-export class WindowCounter {
-  private readonly windows = new Map<string, { count: number; endsAt: number }>();
-
-  constructor(
-    private readonly rate: Rate,
-    private readonly now: () => number,
-  ) {}
-
-  /** Counts a request; 0 when it is within the rate, else the milliseconds until the window ends. */
-  take(key: string): number {
-    const at = this.now();
-    const window = this.windows.get(key);
-    if (window === undefined || window.endsAt <= at) {
-      if (window === undefined && this.windows.size >= MAX_KEYS) this.sweep(at);
-      this.windows.set(key, { count: 1, endsAt: at + this.rate.windowMs });
-      return 0;
-    }
-    if (window.count >= this.rate.max) return window.endsAt - at;
-    window.count++;
-    return 0;
-  }
-
-  private sweep(at: number): void {
-    for (const [key, window] of this.windows) if (window.endsAt <= at) this.windows.delete(key);
-    // Still full of live windows: the oldest keys go.
-    for (const key of this.windows.keys()) {
-      if (this.windows.size < MAX_KEYS) break;
-      this.windows.delete(key);
-    }
+export class WindowCounter extends Allowance {
+  constructor(rate: Rate, now: () => number) {
+    super(rate.max, rate.windowMs, now);
   }
 }
 
 /** IPv4 as it is; IPv6 by its /64, which one subscriber usually holds whole. */
-const addressKey = (request: FastifyRequest) => (request.ip.includes(':') ? normalizeIP(request.ip) : request.ip);
+export const addressKey = (request: FastifyRequest) =>
+  request.ip.includes(':') ? normalizeIP(request.ip) : request.ip;
 
 const memberOrAddress = (request: FastifyRequest) =>
   request.member ? `member:${request.member.id}` : addressKey(request);

@@ -45,4 +45,8 @@ export const jamsDomain = defineDomain({
       ['jam_likes', 'DELETE'],
     ],
   },
+  media: [
+    ['jams', 'video_path'],
+    ['jams', 'thumb_pic'],
+  ],
 });

@@ -121,7 +121,7 @@ export function age(createdAt: string, now: number): string {
 export class JamsRepository {
   private readonly lists: Record<JamType, Statement<Filter, JamRow>>;
   private readonly latest: Statement<{ limit: number }, JamRow>;
-  private readonly mine: Statement<[number, number], JamRow>;
+  private readonly mine: Statement<[number], JamRow>;
   private readonly single: Statement<[number], JamRow>;
   private readonly liked: Statement<[number, number], { one: number }>;
   private readonly view: Statement<[number]>;
@@ -156,8 +156,10 @@ export class JamsRepository {
     this.latest = db.prepare(
       `SELECT ${JAM_COLUMNS} WHERE j.status > 0 ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
     );
+    // The limit is written into the statement: SQLite plans a bound LIMIT anew at every run.
     this.mine = db.prepare(
-      `SELECT ${JAM_COLUMNS} WHERE j.member_id = ? AND j.status >= 0 ORDER BY j.created_at DESC, j.id DESC LIMIT ?`,
+      `SELECT ${JAM_COLUMNS} WHERE j.member_id = ? AND j.status >= 0
+       ORDER BY j.created_at DESC, j.id DESC LIMIT ${JAM_LIST_LIMIT}`,
     );
     this.single = db.prepare(`SELECT ${JAM_COLUMNS} WHERE j.id = ?`);
     this.liked = db.prepare('SELECT 1 AS one FROM jam_likes WHERE jam_id = ? AND member_id = ?');
@@ -217,7 +219,7 @@ export class JamsRepository {
 
   /** Every jam of the member, also those still being processed. */
   ofMember(memberId: number) {
-    return this.mine.all(memberId, JAM_LIST_LIMIT).map(listForm);
+    return this.mine.all(memberId).map(listForm);
   }
 
   /** A jam that `viewerId` may see: live, or their own. */

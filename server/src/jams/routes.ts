@@ -103,8 +103,15 @@ export function jamRoutes(app: FastifyInstance, services: Services): void {
       ),
   );
 
-  post(app, 'jams/myJams', { access: 'member', body: MyJamsBody, answer: JamListAnswer }, (_input, { member }) =>
-    ok({ jams: jams.ofMember(member.id) }),
+  // Read far more often than a jam changes: kept per member, like the public lists.
+  post(
+    app,
+    'jams/myJams',
+    { access: 'member', body: MyJamsBody, answer: JamListAnswer },
+    (_input, { member, request, reply }) =>
+      answers.send(request, reply, `jams/myJams:${member.id}`, LIST_TOPICS.All, () =>
+        ok({ jams: jams.ofMember(member.id) }),
+      ),
   );
 
   post(
