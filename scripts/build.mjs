@@ -13,7 +13,11 @@ export const SETTING_VARIABLES = {
   TAVRO_PAYMENT_KEY_ID: 'paymentKeyId',
   TAVRO_PAYMENT_SCRIPT_URL: 'paymentScriptUrl',
   TAVRO_DEV_PUSH_URL: 'devPushUrl',
+  TAVRO_REQUEST_LIMIT_MS: 'requestLimitMs',
 };
+
+/** Settings that are numbers; every other one is taken as written. */
+const NUMBER_SETTINGS = new Set(['requestLimitMs']);
 
 const BROWSER_DIR = 'dist/app/browser';
 
@@ -21,7 +25,10 @@ export function build() {
   const overrides = Object.fromEntries(
     Object.entries(SETTING_VARIABLES)
       .filter(([variable]) => process.env[variable])
-      .map(([variable, setting]) => [setting, process.env[variable]]),
+      .map(([variable, setting]) => [
+        setting,
+        NUMBER_SETTINGS.has(setting) ? Number(process.env[variable]) : process.env[variable],
+      ]),
   );
   const args = ['ng', 'build'];
   if (Object.keys(overrides).length) args.push('--define', `TAVRO_SETTINGS=${JSON.stringify(overrides)}`);

@@ -17,6 +17,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { LocalStore } from '../providers/api/local-store';
 import { HTTP_TRANSPORT, fetchTransport } from '../providers/api/transport';
 import { routes } from './app.routes';
+import { APP_SETTINGS } from './settings';
 import { withEarlyAnswers } from './early-requests';
 import { nextTask } from './next-task';
 import { provideIonic } from './ionic';
@@ -31,7 +32,7 @@ export const appConfig: ApplicationConfig = {
     // first screen) in the next one: no single start-up task blocks the page for long.
     provideAppInitializer(nextTask),
     // Home's dashboard request may already have been sent by the early bundle (src/early.ts).
-    { provide: HTTP_TRANSPORT, useValue: withEarlyAnswers(fetchTransport) },
+    { provide: HTTP_TRANSPORT, useFactory: () => withEarlyAnswers(fetchTransport(inject(APP_SETTINGS).requestLimitMs)) },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md', useSetInputAPI: true }),
     provideRouter(

@@ -67,12 +67,39 @@ describe('injectRequest', () => {
       text: () => Promise.reject(new TypeError('network error')),
     } as unknown as Response);
     try {
-      const screen = setUp(fetchTransport);
+      const screen = setUp(fetchTransport(30_000));
       screen.send();
       await vi.waitFor(() => expect(screen.heard()).toEqual(['settled', 'failed']));
       expect(screen.feedback.loadings[0].close).toHaveBeenCalledTimes(1);
     } finally {
       fetchSpy.mockRestore();
+    }
+  });
+
+  it('ends as a transport failure when no answer comes within the time limit', async () => {
+    vi.useFakeTimers();
+    let aborted = false;
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((_, fail) =>
+          init?.signal?.addEventListener('abort', () => {
+            aborted = true;
+            fail(new DOMException('aborted', 'AbortError'));
+          }),
+        ),
+    );
+    try {
+      const screen = setUp(fetchTransport(5_000));
+      screen.send();
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(screen.heard()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(aborted).toBe(true);
+      expect(screen.heard()).toEqual(['settled', 'failed']);
+      expect(screen.feedback.loadings[0].close).toHaveBeenCalledTimes(1);
+    } finally {
+      fetchSpy.mockRestore();
+      vi.useRealTimers();
     }
   });
 
