@@ -173,14 +173,16 @@ describe('MoreOptsPage', () => {
         sent: 'savePic' as const,
         toast: 'Photo updated successfully!',
         shown: { pic: `${MEDIA}pic-42-new.png`, cover: `${MEDIA}cover-42.png` },
+        stored: { pic: 'pic-42-new.png' },
       },
       {
         which: 'Edit Cover' as const,
         sent: 'saveCoverPic' as const,
         toast: 'Cover Photo updated successfully!',
         shown: { pic: `${MEDIA}pic-42.png`, cover: `${MEDIA}cover-42-new.png` },
+        stored: { coverPic: 'cover-42-new.png' },
       },
-    ])('"$which" sends a 350×350 PNG and shows the stored one at once', async ({ which, sent, toast, shown }) => {
+    ])('"$which" sends a 350×350 PNG and shows the stored one at once', async ({ which, sent, toast, shown, stored }) => {
       const screen = setUp(SIGNED_IN);
       await screen.show();
       await screen.changePicture(which, 'Take Photo');
@@ -197,7 +199,8 @@ describe('MoreOptsPage', () => {
       expect(screen.auth[sent]).toHaveBeenCalledWith(`data:image/png;base64,${FAKE_PICTURE_BASE64}`);
       expect(screen.feedback.loadings).toEqual([]);
       expect(screen.card()).toMatchObject(shown);
-      expect(screen.auth.storeUser).not.toHaveBeenCalled();
+      // The stored record takes the new picture too, so that it still shows after a new start.
+      expect(screen.auth.updateUser).toHaveBeenCalledWith(stored);
     });
 
     it('says so in the message box when the server refuses, and keeps the old picture', async () => {

@@ -134,6 +134,10 @@ describe('MyProfilePage', () => {
     });
     expect(screen.feedback.loadings.map((l) => l.text)).toEqual(['Loading..', 'Updating..']);
     expect(screen.nav.pop).toHaveBeenCalled();
+    // The stored record takes the saved names, so that the More card and Home show them.
+    expect(screen.auth.updateUser).toHaveBeenCalledWith(
+      expect.objectContaining({ firstName: 'Asha', lastName: RECEIVED.lastName, city: 'Mumbai' }),
+    );
   });
 
   it.each(['First Name', 'Last Name', 'Email ID', 'City/Location', 'Short Bio'])(

@@ -18,7 +18,15 @@ import { injectRequest } from '../../app/screen-request';
 import { BackButton } from '../../components/back-button/back-button';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import { COUNTRIES } from '../../components/choices/countries';
-import { EDITED, UNLOADED, heldProfile, profileFields, profileRequest, type ProfileFields } from './profile-record';
+import {
+  EDITED,
+  UNLOADED,
+  heldProfile,
+  memberChanges,
+  profileFields,
+  profileRequest,
+  type ProfileFields,
+} from './profile-record';
 
 /** The member's own profile, as the artist pages show it to others; saved whole. */
 @Component({
@@ -88,7 +96,10 @@ export class MyProfilePage implements OnInit {
     ) as ProfileFields;
     this.request(this.auth.saveProfile(profileRequest(this.profile(), fields)), {
       loading: 'Updating..',
-      success: () => void this.nav.pop(),
+      success: () => {
+        this.auth.updateUser(memberChanges(fields));
+        void this.nav.pop();
+      },
     });
   }
 }

@@ -1,3 +1,4 @@
+import type { MemberRecord } from '../../providers/auth-guard/member';
 import type { MyProfile, SaveProfileRequest } from '../../providers/auth-guard/records';
 
 /** The profile as the screen holds it: the received record, the privacy flag a boolean, `favourites` added. */
@@ -41,4 +42,10 @@ export function profileRequest(profile: HeldProfile, fields: ProfileFields): Sav
     EDITED.filter((field) => fields[field] !== shown[field]).map((field) => [field, fields[field]]),
   );
   return { ...profile, ...edits, isPrivacy: fields.isPrivacy } as SaveProfileRequest;
+}
+
+/** What a saved profile changes in the stored member record. */
+export function memberChanges(fields: ProfileFields): Partial<MemberRecord> {
+  const { firstName, lastName, email, city, country, aboutMe } = fields;
+  return { firstName, lastName, email, city, country, aboutMe };
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ApiClient } from '../api/api-client';
 import type { Envelope, Id } from '../api/envelope';
@@ -29,6 +29,9 @@ export class AuthGuardProvider {
   private readonly store = inject(LocalStore);
   private signedIn = false;
   private member: MemberRecord = { ...GUEST };
+  private readonly updates = signal(0);
+  /** Moves on each time the stored record takes saved changes (see `updateUser`). */
+  readonly memberUpdates = this.updates.asReadonly();
 
   constructor() {
     this.refresh();
@@ -48,6 +51,22 @@ export class AuthGuardProvider {
   /** Stores the record the server sent at sign-in; the login screen then calls `setLoggedIn`. */
   storeUser(record: MemberRecord): void {
     this.store.set(MEMBER_KEY, JSON.stringify(record));
+  }
+
+  /**
+   * The stored record takes what the member saved on their own profile or pictures, so that the
+   * screens that show it (and the next start) show the saved values. Nothing is stored for a guest.
+   */
+  updateUser(changes: Partial<MemberRecord>): void {
+    const stored = parseMember(this.store.get(MEMBER_KEY));
+    if (!stored) return;
+    const member = { ...stored, ...changes };
+    if (changes.firstName !== undefined || changes.lastName !== undefined) {
+      member.name = `${member.firstName} ${member.lastName}`.trim();
+    }
+    this.storeUser(member);
+    this.refresh();
+    this.updates.update((n) => n + 1);
   }
 
   setLoggedIn(): void {
