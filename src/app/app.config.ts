@@ -18,6 +18,7 @@ import { LocalStore } from '../providers/api/local-store';
 import { HTTP_TRANSPORT, fetchTransport } from '../providers/api/transport';
 import { routes } from './app.routes';
 import { APP_SETTINGS } from './settings';
+import { closeDialogsOnBack } from './dialog-back';
 import { withEarlyAnswers } from './early-requests';
 import { nextTask } from './next-task';
 import { provideIonic } from './ionic';
@@ -31,8 +32,12 @@ export const appConfig: ApplicationConfig = {
     // The root is created in a task of its own, and the first navigation (the tab shell and the
     // first screen) in the next one: no single start-up task blocks the page for long.
     provideAppInitializer(nextTask),
+    provideAppInitializer(() => closeDialogsOnBack()),
     // Home's dashboard request may already have been sent by the early bundle (src/early.ts).
-    { provide: HTTP_TRANSPORT, useFactory: () => withEarlyAnswers(fetchTransport(inject(APP_SETTINGS).requestLimitMs)) },
+    {
+      provide: HTTP_TRANSPORT,
+      useFactory: () => withEarlyAnswers(fetchTransport(inject(APP_SETTINGS).requestLimitMs)),
+    },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md', useSetInputAPI: true }),
     provideRouter(

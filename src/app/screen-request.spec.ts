@@ -135,4 +135,48 @@ describe('injectRequest', () => {
     screen.fixture.componentInstance.request(request, screen.roads);
     expect(subscribe).not.toHaveBeenCalled();
   });
+
+  it.each([
+    {
+      roads: {},
+      answer: { result: false, message: 'Please try again in 2 minutes.' },
+      toasts: [['Please try again in 2 minutes.']],
+    },
+    { roads: {}, answer: { result: false }, toasts: [] },
+    { roads: {}, answer: { result: true, message: 'Saved' }, toasts: [] },
+    { roads: { refused: () => undefined }, answer: { result: false, message: 'Its own text' }, toasts: [] },
+  ])("shows a refusal's message as a toast only where the screen has no road for it: $answer", async (c) => {
+    const screen = setUp();
+    screen.fixture.componentInstance.request(TestBed.inject(ApiClient).post('jams/getAll'), c.roads);
+    screen.http.expectOne(`${TEST_API}jams/getAll`).respond(c.answer);
+    await turn();
+    expect(screen.feedback.toast.mock.calls).toEqual(c.toasts);
+  });
+
+  it('sends a load again once the network is back after it got no answer, and a write never', async () => {
+    const screen = setUp();
+    for (const extra of [{ reload: true }, {}]) {
+      screen.send(extra);
+      screen.http.expectOne(`${TEST_API}jams/getAll`).respond('', 0);
+    }
+    await turn();
+    expect(screen.roads.failed).toHaveBeenCalledTimes(2);
+
+    window.dispatchEvent(new Event('online'));
+    screen.http.expectOne(`${TEST_API}jams/getAll`).respond({ result: true });
+    await turn();
+    expect(screen.roads.success).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('online'));
+    screen.http.verify();
+  });
+
+  it('sends nothing again for a screen that closed while offline', async () => {
+    const screen = setUp();
+    screen.send({ reload: true });
+    screen.http.expectOne(`${TEST_API}jams/getAll`).respond('', 0);
+    await turn();
+    screen.fixture.destroy();
+    window.dispatchEvent(new Event('online'));
+    screen.http.verify();
+  });
 });

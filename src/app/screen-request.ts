@@ -2,9 +2,10 @@ import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, finalize, map, tap, type Observable } from 'rxjs';
 import { isSuccess, type Envelope } from '../providers/api/envelope';
-import { isTransportFailure } from '../providers/api/failure';
+import { isNoAnswer, isTransportFailure } from '../providers/api/failure';
 import type { UploadEvent } from '../providers/api/upload';
 import { Feedback } from './feedback';
+import { whenOnlineAgain } from './network-return';
 
 /** What a screen does with each end of one request; a road left out does nothing. */
 export interface RequestRoads<T extends Envelope> {
@@ -14,12 +15,17 @@ export interface RequestRoads<T extends Envelope> {
   settled?: () => void;
   /** An answer whose `result` counts as success. */
   success?: (answer: T) => void;
-  /** An answer whose `result` counts as failure. */
+  /**
+   * An answer whose `result` counts as failure. Without this road a refusal that carries a
+   * `message` shows it as a toast, so that no press ends in silence.
+   */
   refused?: (answer: T) => void;
   /** Any answer, whatever its `result`, after `success` or `refused`: for lists taken as they come. */
   answered?: (answer: T) => void;
   /** No answer, or a status outside 200-299. A body that is not JSON only ends the request. */
   failed?: () => void;
+  /** A screen's load, sent again when the network comes back after it failed for want of one. */
+  reload?: boolean;
 }
 
 export type ScreenRequest = <T extends Envelope>(request: Observable<T>, roads: RequestRoads<T>) => void;
@@ -31,7 +37,7 @@ export type ScreenRequest = <T extends Envelope>(request: Observable<T>, roads: 
 export function injectRequest(): ScreenRequest {
   const feedback = inject(Feedback);
   const destroyRef = inject(DestroyRef);
-  return (request, roads) => {
+  const send: ScreenRequest = (request, roads) => {
     // A screen that has closed (say, while a dialog it opened was up) sends nothing more.
     if (destroyRef.destroyed) return;
     const loading = roads.loading === undefined ? undefined : feedback.loading(roads.loading);
@@ -45,16 +51,20 @@ export function injectRequest(): ScreenRequest {
       next: (answer) => {
         close();
         roads.settled?.();
-        (isSuccess(answer.result) ? roads.success : roads.refused)?.(answer);
+        if (isSuccess(answer.result)) roads.success?.(answer);
+        else if (roads.refused) roads.refused(answer);
+        else if (typeof answer.message === 'string' && answer.message) void feedback.toast(answer.message);
         roads.answered?.(answer);
       },
       error: (failure: unknown) => {
         close();
         roads.settled?.();
         if (isTransportFailure(failure)) roads.failed?.();
+        if (roads.reload && isNoAnswer(failure)) whenOnlineAgain(destroyRef, () => send(request, roads));
       },
     });
   };
+  return send;
 }
 
 export type { UploadEvent };

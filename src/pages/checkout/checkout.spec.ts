@@ -142,16 +142,16 @@ describe('CheckoutPage', () => {
   );
 
   it.each([
-    { why: 'refused', answer: () => of({ result: false, message: 'Not now' }) },
-    { why: 'failed', answer: () => throwError(() => TRANSPORT_FAILURE) },
+    { why: 'refused', answer: () => of({ result: false, message: 'Not now' }), toasts: [['Not now']] },
+    { why: 'failed', answer: () => throwError(() => TRANSPORT_FAILURE), toasts: [] },
   ])(
     'an order $why after the payment keeps its payment: pressing again places it with no second payment',
-    async ({ answer }) => {
+    async ({ answer, toasts }) => {
       const answers = [answer(), of({ result: true })];
       const screen = setUp({ placed: () => answers.shift()! });
       await screen.choose('3');
       await screen.press('MAKE PAYMENT', () => expect(screen.store.placeOrder).toHaveBeenCalledTimes(1));
-      expect(screen.feedback.toast).not.toHaveBeenCalled();
+      expect(screen.feedback.toast.mock.calls).toEqual(toasts);
       expect(screen.store.clearCart).not.toHaveBeenCalled();
       expect(screen.order.razorpayID).toBe('pay_29QQoUBi66xm2f');
 

@@ -170,9 +170,17 @@ describe('LoginPage', () => {
 
     const WAIT = 'Too many failed sign-in attempts. Please try again in 4 seconds.';
     it.each([
-      ['result true but an empty token', { result: true, userData: { ...MEMBER, token: '' } }, 'Invalid Username/Password'],
+      [
+        'result true but an empty token',
+        { result: true, userData: { ...MEMBER, token: '' } },
+        'Invalid Username/Password',
+      ],
       ['result true but no record', { result: true }, 'Invalid Username/Password'],
-      ['a refused sign-in', { result: false, message: 'Wrong password', userData: MEMBER }, 'Invalid Username/Password'],
+      [
+        'a refused sign-in',
+        { result: false, message: 'Wrong password', userData: MEMBER },
+        'Invalid Username/Password',
+      ],
       ['result 0', { result: 0, userData: MEMBER }, 'Invalid Username/Password'],
       ['a sign-in refused for a wait', { result: false, message: WAIT, waitSeconds: 4 }, WAIT],
     ])('refuses %s with a toast and stores nothing', async (_case, body, toast) => {
