@@ -96,6 +96,7 @@ export class HomePage implements OnInit {
   private loadDashboard(): void {
     this.request(this.common.getBanners(), {
       loading: 'Loading..',
+      reload: true,
       settled: () => this.loadingDashboard.set(false),
       success: (answer) => {
         this.banners.set(listOf(answer.banners));
@@ -108,6 +109,7 @@ export class HomePage implements OnInit {
   private loadJams(): void {
     this.loadingJams.set(true);
     this.request(this.jamRoom.getLatest(this.deviceId()), {
+      reload: true,
       settled: () => this.loadingJams.set(false),
       success: (answer) => this.jams.set(listOf(answer.jams)),
     });
