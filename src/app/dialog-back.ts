@@ -3,9 +3,14 @@ import { NavigationStart, Router } from '@angular/router';
 
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading';
 
+/** What every one of Ionic's overlays has. */
+interface Overlay extends HTMLElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
 /** The overlay shown on top: Ionic stacks each one it presents above the last. */
-export function topOverlay(doc: Document): HTMLIonOverlayElement | undefined {
-  return [...doc.querySelectorAll<HTMLIonOverlayElement>(OVERLAYS)]
+export function topOverlay(doc: Document): Overlay | undefined {
+  return [...doc.querySelectorAll<Overlay>(OVERLAYS)]
     .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
     .sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0))
     .at(-1);
