@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { SYSTEM_UI } from '../platform/system-ui/system-ui';
 import { uncoverWhenOverlaysClose } from './overlay-cover';
 import { PushHandling } from './push-handling';
+import { skeletonBannerPainted } from './skeleton';
 
 /** The root: the tab shell shows at once; phone set-up waits for the platform. */
 @Component({
@@ -29,14 +30,15 @@ export class MyApp {
    * The start-up skeleton of index.html covers the app while it starts in several tasks, so that
    * no half-built screen shows in between. It goes as soon as the first screen (not the tab shell
    * around it) has entered: what the screen set on entering is rendered first, at once rather than
-   * in the scheduler's next round, which would cost a frame.
+   * in the scheduler's next round, which would cost a frame. A banner the skeleton shows is
+   * painted first.
    */
   private removeSkeletonOnceShown(document: Document, appRef: ApplicationRef): void {
     const entered = (event: Event) => {
       if (event.target instanceof Element && event.target.querySelector('ion-router-outlet')) return;
       document.removeEventListener('ionViewDidEnter', entered, true);
       appRef.tick();
-      document.querySelector('body > .boot')?.remove();
+      void skeletonBannerPainted(document).then(() => document.querySelector('body > .boot')?.remove());
     };
     document.addEventListener('ionViewDidEnter', entered, true);
     inject(DestroyRef).onDestroy(() => document.removeEventListener('ionViewDidEnter', entered, true));

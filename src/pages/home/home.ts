@@ -61,9 +61,9 @@ export class HomePage implements OnInit {
   });
 
   protected readonly tiles: Tile[] = [
-    { label: 'STORE', picture: 'assets/imgs/bg-store2.png', open: () => this.nav.selectTab(2) },
-    { label: 'SERVICE / REPAIR', picture: 'assets/imgs/bg-repair2.png', open: () => this.nav.push('request-repair') },
-    { label: 'E-MAGAZINE', picture: 'assets/imgs/emagazine.png', open: () => this.nav.push('emagazine') },
+    { label: 'STORE', picture: 'assets/imgs/bg-store2.webp', open: () => this.nav.selectTab(2) },
+    { label: 'SERVICE / REPAIR', picture: 'assets/imgs/bg-repair2.webp', open: () => this.nav.push('request-repair') },
+    { label: 'E-MAGAZINE', picture: 'assets/imgs/emagazine.webp', open: () => this.nav.push('emagazine') },
     { label: 'TRAININGS', picture: 'assets/imgs/bg-training2.jpg', open: () => this.nav.push('home-trainings') },
     { label: 'EVENTS', picture: 'assets/imgs/bg-events1.jpg', open: () => this.nav.push('home-events') },
   ];
