@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { SYSTEM_UI } from '../platform/system-ui/system-ui';
+import { Feedback } from './feedback';
 import { uncoverWhenOverlaysClose } from './overlay-cover';
 import { PushHandling } from './push-handling';
 import { skeletonBannerPainted } from './skeleton';
@@ -22,6 +23,9 @@ export class MyApp {
 
   constructor() {
     uncoverWhenOverlaysClose();
+    const feedback = inject(Feedback);
+    // Its own small chunk, fetched once the first screen is up.
+    void import('./app-updates').then(({ startServiceWorker }) => startServiceWorker(feedback));
     void this.platform.ready().then(() => this.onReady());
     this.removeSkeletonOnceShown(inject(DOCUMENT), inject(ApplicationRef));
   }

@@ -6,6 +6,7 @@ import { isNoAnswer, isTransportFailure } from '../providers/api/failure';
 import type { UploadEvent } from '../providers/api/upload';
 import { Feedback } from './feedback';
 import { whenOnlineAgain } from './network-return';
+import { OfflineNotice } from './offline-notice';
 
 /** What a screen does with each end of one request; a road left out does nothing. */
 export interface RequestRoads<T extends Envelope> {
@@ -36,6 +37,7 @@ export type ScreenRequest = <T extends Envelope>(request: Observable<T>, roads: 
  */
 export function injectRequest(): ScreenRequest {
   const feedback = inject(Feedback);
+  const offline = inject(OfflineNotice);
   const destroyRef = inject(DestroyRef);
   const send: ScreenRequest = (request, roads) => {
     // A screen that has closed (say, while a dialog it opened was up) sends nothing more.
@@ -60,7 +62,9 @@ export function injectRequest(): ScreenRequest {
         close();
         roads.settled?.();
         if (isTransportFailure(failure)) roads.failed?.();
-        if (roads.reload && isNoAnswer(failure)) whenOnlineAgain(destroyRef, () => send(request, roads));
+        if (!isNoAnswer(failure)) return;
+        offline.noAnswer();
+        if (roads.reload) whenOnlineAgain(destroyRef, () => send(request, roads));
       },
     });
   };

@@ -5,7 +5,8 @@ const NO_ANSWER: HttpAnswer = { status: 0, body: '' };
 /**
  * One request over the browser's fetch; free of Angular, so that the early start-up bundle can
  * send with it too. A request still unanswered (body included) after `limitMs` is given up, and
- * the connection can also break while the body is being read: both count as no answer.
+ * the connection can also break while the body is being read: both count as no answer, as does a
+ * gateway's 504.
  */
 export function fetchSender(limitMs: number): HttpTransport['send'] {
   return async (method, url, json) => {
@@ -19,6 +20,9 @@ export function fetchSender(limitMs: number): HttpTransport['send'] {
         body: json === undefined ? undefined : JSON.stringify(json),
         signal: abort.signal,
       });
+      // A gateway that got nothing from the server answers 504, and so does the service worker
+      // when the network fails under it: no answer either way.
+      if (response.status === 504) return NO_ANSWER;
       return { status: response.status, body: await response.text() };
     } catch {
       return NO_ANSWER;

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ApiClient } from '../api/api-client';
 import type { Envelope, Id } from '../api/envelope';
+import { KEPT_ANSWERS } from '../api/kept-answers';
 import { LocalStore, MEMBER_KEY } from '../api/local-store';
 import { GUEST, parseMember, type MemberRecord } from './member';
 import type {
@@ -27,6 +28,7 @@ import type {
 export class AuthGuardProvider {
   private readonly api = inject(ApiClient);
   private readonly store = inject(LocalStore);
+  private readonly kept = inject(KEPT_ANSWERS);
   private signedIn = false;
   private member: MemberRecord = { ...GUEST };
   private readonly updates = signal(0);
@@ -75,6 +77,8 @@ export class AuthGuardProvider {
 
   logOut(): boolean {
     this.store.remove(MEMBER_KEY);
+    // Lists kept for reading offline that were sent with the member's token go with them.
+    this.kept.forgetMembers();
     this.signedIn = false;
     this.member = { ...GUEST };
     return true;
