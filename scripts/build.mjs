@@ -52,7 +52,9 @@ export function rehashForWorker(dir, files) {
   if (!existsSync(manifestFile)) return;
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
   for (const file of files) {
-    manifest.hashTable[file] = createHash('sha1').update(readFileSync(`${dir}${file}`)).digest('hex');
+    manifest.hashTable[file] = createHash('sha1')
+      .update(readFileSync(`${dir}${file}`))
+      .digest('hex');
   }
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
 }

@@ -75,7 +75,8 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
       const member = accounts.memberByUsername(username);
       const key = failureKey(member, username, request.ip);
       const wait = failures.waitFor(key);
-      if (wait > 0) return waitRefusal(`Too many failed sign-in attempts. Please try again in ${waitText(wait)}.`, wait);
+      if (wait > 0)
+        return waitRefusal(`Too many failed sign-in attempts. Please try again in ${waitText(wait)}.`, wait);
       if (!(await passwordMatches(member, passw)) || !member) {
         failures.fail(key);
         return refuse('Wrong e-mail ID/mobile number or password');
