@@ -7,6 +7,7 @@ import { SYSTEM_UI } from '../platform/system-ui/system-ui';
 import { Feedback } from './feedback';
 import { uncoverWhenOverlaysClose } from './overlay-cover';
 import { PushHandling } from './push-handling';
+import { prefetchFirstTaps } from './prefetch';
 import { skeletonBannerPainted } from './skeleton';
 
 /** The root: the tab shell shows at once; phone set-up waits for the platform. */
@@ -42,7 +43,10 @@ export class MyApp {
       if (event.target instanceof Element && event.target.querySelector('ion-router-outlet')) return;
       document.removeEventListener('ionViewDidEnter', entered, true);
       appRef.tick();
-      void skeletonBannerPainted(document).then(() => document.querySelector('body > .boot')?.remove());
+      void skeletonBannerPainted(document).then(() => {
+        document.querySelector('body > .boot')?.remove();
+        prefetchFirstTaps();
+      });
     };
     document.addEventListener('ionViewDidEnter', entered, true);
     inject(DestroyRef).onDestroy(() => document.removeEventListener('ionViewDidEnter', entered, true));

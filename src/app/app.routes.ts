@@ -23,6 +23,13 @@ const pushable: Routes = Object.entries(SCREENS).map(([path, screen]) => ({
   canDeactivate: [confirmLeave],
 }));
 
+/** The first screens of the Store, DovUrid and More tabs (Home's is part of the start). */
+export const TAB_ROOTS = {
+  store: () => import('../pages/home-store/home-store').then((m) => m.HomeStorePage),
+  dovurid: () => import('../pages/home-community/home-community').then((m) => m.HomeCommunityPage),
+  more: () => import('../pages/more-opts/more-opts').then((m) => m.MoreOptsPage),
+};
+
 export const routes: Routes = [
   {
     path: 'tabs',
@@ -33,24 +40,21 @@ export const routes: Routes = [
       {
         path: 'store',
         children: [
-          { path: '', loadComponent: () => import('../pages/home-store/home-store').then((m) => m.HomeStorePage) },
+          { path: '', loadComponent: TAB_ROOTS.store },
           ...pushable,
         ],
       },
       {
         path: 'dovurid',
         children: [
-          {
-            path: '',
-            loadComponent: () => import('../pages/home-community/home-community').then((m) => m.HomeCommunityPage),
-          },
+          { path: '', loadComponent: TAB_ROOTS.dovurid },
           ...pushable,
         ],
       },
       {
         path: 'more',
         children: [
-          { path: '', loadComponent: () => import('../pages/more-opts/more-opts').then((m) => m.MoreOptsPage) },
+          { path: '', loadComponent: TAB_ROOTS.more },
           ...pushable,
         ],
       },
