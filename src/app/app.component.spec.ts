@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { SYSTEM_UI, type SystemUi } from '../platform/system-ui/system-ui';
 import { MyApp } from './app.component';
-import { skeletonBannerPainted } from './skeleton';
+import { removeSkeleton } from './skeleton';
 import { PushHandling } from './push-handling';
 
 type Step = 'push' | 'style' | 'colour' | 'splash';
@@ -94,9 +94,9 @@ describe('MyApp start-up skeleton', () => {
     expect(screen.nativeElement.textContent).toContain('Welcome, Guest');
     const picture = document.querySelector<HTMLImageElement>('.boot-banner');
     if (picture) {
-      // Its picture has not loaded: the skeleton keeps it on screen until it has painted.
+      // Its picture has not loaded: the skeleton keeps it alone on screen until it has painted.
       await vi.advanceTimersByTimeAsync(100);
-      expect(document.querySelector('body > .boot')).not.toBeNull();
+      expect(document.querySelector('body > .boot')?.classList.contains('banner-only')).toBe(true);
       picture.dispatchEvent(new Event('load'));
     }
     await vi.advanceTimersByTimeAsync(100);
@@ -108,12 +108,11 @@ describe('MyApp start-up skeleton', () => {
     vi.useFakeTimers();
     document.body.insertAdjacentHTML('beforeend', '<div class="boot"><img class="boot-banner" alt=""></div>');
     stillLoading();
-    let gone = false;
-    void skeletonBannerPainted(document, 1500).then(() => (gone = true));
+    void removeSkeleton(document, 1500);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(gone).toBe(false);
+    expect(document.querySelector('body > .boot')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(gone).toBe(true);
+    expect(document.querySelector('body > .boot')).toBeNull();
     vi.useRealTimers();
   });
 });

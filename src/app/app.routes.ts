@@ -39,24 +39,15 @@ export const routes: Routes = [
       { path: 'home', children: [{ path: '', component: HomePage }, ...pushable] },
       {
         path: 'store',
-        children: [
-          { path: '', loadComponent: TAB_ROOTS.store },
-          ...pushable,
-        ],
+        children: [{ path: '', loadComponent: TAB_ROOTS.store }, ...pushable],
       },
       {
         path: 'dovurid',
-        children: [
-          { path: '', loadComponent: TAB_ROOTS.dovurid },
-          ...pushable,
-        ],
+        children: [{ path: '', loadComponent: TAB_ROOTS.dovurid }, ...pushable],
       },
       {
         path: 'more',
-        children: [
-          { path: '', loadComponent: TAB_ROOTS.more },
-          ...pushable,
-        ],
+        children: [{ path: '', loadComponent: TAB_ROOTS.more }, ...pushable],
       },
       { path: '', redirectTo: 'home', pathMatch: 'full' },
     ],
