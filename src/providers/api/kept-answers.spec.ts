@@ -61,6 +61,8 @@ describe('kept answers', () => {
     expect(
       (await screen.transport.send('POST', `${API}jams/getLatest`, { deviceid: '', userID: 0, token: '' })).body,
     ).toBe('{"result":true,"jams":[]}');
-    expect(screen.storage.values.get('tavro-kept-answers')).not.toContain('"tok"');
+    // The token never reaches the page's storage; the member's list is gone with its body.
+    expect([...screen.storage.values].join(' ')).not.toContain('"tok"');
+    expect(screen.storage.values.size).toBe(2);
   });
 });

@@ -12,52 +12,68 @@ export const KEPT_PATHS: readonly string[] = [
   'forum/getAll',
 ];
 
-const STORAGE_KEY = 'tavro-kept-answers';
+const INDEX_KEY = 'tavro-kept-answers';
 /** Enough for the lists above with a few filters each; the oldest go first. */
 const MAX_KEPT = 24;
 
 interface Kept {
   key: string;
-  body: string;
   /** Sent with a member's token: forgotten at sign-out. */
   member: boolean;
 }
 
-/** Where the kept answers live: the page's own storage, which a sign-out clears of members' answers. */
+/**
+ * Where the kept answers live: the page's own storage, each body under a key of its own (written
+ * as it came, never parsed again) and a small index that orders them and marks the members' ones.
+ */
 export class KeptAnswers {
   constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined) {}
 
   find(key: string): string | undefined {
-    return this.read().find((kept) => kept.key === key)?.body;
+    return this.attempt(() => this.storage?.getItem(bodyKey(key))) ?? undefined;
   }
 
   keep(key: string, body: string, member: boolean): void {
-    const others = this.read().filter((kept) => kept.key !== key);
-    this.write([{ key, body, member }, ...others].slice(0, MAX_KEPT));
+    const index = [{ key, member }, ...this.index().filter((kept) => kept.key !== key)];
+    for (const dropped of index.slice(MAX_KEPT)) this.attempt(() => this.storage?.removeItem(bodyKey(dropped.key)));
+    this.attempt(() => this.storage?.setItem(bodyKey(key), body));
+    this.writeIndex(index.slice(0, MAX_KEPT));
   }
 
   /** Drops every answer that was sent with a member's credentials. */
   forgetMembers(): void {
-    this.write(this.read().filter((kept) => !kept.member));
+    const index = this.index();
+    for (const kept of index.filter((k) => k.member)) this.attempt(() => this.storage?.removeItem(bodyKey(kept.key)));
+    this.writeIndex(index.filter((kept) => !kept.member));
   }
 
-  private read(): Kept[] {
+  private index(): Kept[] {
     try {
-      const kept: unknown = JSON.parse(this.storage?.getItem(STORAGE_KEY) ?? '[]');
-      return Array.isArray(kept) ? (kept as Kept[]) : [];
+      const index: unknown = JSON.parse(this.storage?.getItem(INDEX_KEY) ?? '[]');
+      return Array.isArray(index) ? (index as Kept[]) : [];
     } catch {
       return [];
     }
   }
 
-  private write(kept: Kept[]): void {
+  private writeIndex(index: Kept[]): void {
+    this.attempt(() =>
+      index.length ? this.storage?.setItem(INDEX_KEY, JSON.stringify(index)) : this.storage?.removeItem(INDEX_KEY),
+    );
+  }
+
+  /** A full or refused storage keeps nothing more; the lists still load from the network. */
+  private attempt<T>(run: () => T): T | undefined {
     try {
-      if (kept.length) this.storage?.setItem(STORAGE_KEY, JSON.stringify(kept));
-      else this.storage?.removeItem(STORAGE_KEY);
+      return run();
     } catch {
-      // A full or refused storage keeps nothing more; the lists still load from the network.
+      return undefined;
     }
   }
+}
+
+function bodyKey(key: string): string {
+  return `${INDEX_KEY}:${key}`;
 }
 
 export const KEPT_ANSWERS = new InjectionToken<KeptAnswers>('KeptAnswers', {
@@ -80,6 +96,13 @@ function keptPath(url: string, apiBaseUrl: string): boolean {
   return KEPT_PATHS.includes(path);
 }
 
+/** The member's token never goes into the page's storage: the member's ID tells the lists apart. */
+function withoutToken(json: unknown): unknown {
+  if (json === null || typeof json !== 'object' || !('token' in json)) return json ?? null;
+  const { token: _token, ...rest } = json as Record<string, unknown>;
+  return rest;
+}
+
 function sentByMember(json: unknown): boolean {
   const token = (json as { token?: unknown } | undefined)?.token;
   return typeof token === 'string' && token !== '';
@@ -100,7 +123,7 @@ export function withKeptAnswers(
     send: async (method, url, json) => {
       const answer = await transport.send(method, url, json);
       if (!keptPath(url, apiBaseUrl)) return answer;
-      const key = `${method} ${url} ${JSON.stringify(json ?? null)}`;
+      const key = `${method} ${url} ${JSON.stringify(withoutToken(json))}`;
       if (answer.status === 200 && succeeded(answer)) kept.keep(key, answer.body, sentByMember(json));
       if (answer.status !== 0) return answer;
       const body = kept.find(key);
