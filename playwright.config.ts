@@ -31,5 +31,8 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The web build's service worker would answer for the server and prefetch the whole app in every
+    // test; the tests of the worker itself allow it.
+    serviceWorkers: 'block',
   },
 });

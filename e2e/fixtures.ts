@@ -19,12 +19,22 @@ function freePort(): Promise<number> {
   });
 }
 
-/** One reference server per worker, with a fresh in-memory database and the built app. */
-async function startServer(): Promise<{ url: string; process: ChildProcess }> {
+/**
+ * One reference server per worker, with a fresh in-memory database and the built app; a test that
+ * stops its server or changes the app it serves starts one of its own (`env` adds settings).
+ */
+export async function startServer(env: Record<string, string> = {}): Promise<{ url: string; process: ChildProcess }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVRO_DB: ':memory:', NODE_ENV: 'development' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TAVRO_DB: ':memory:',
+      NODE_ENV: 'development',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -2,7 +2,8 @@
 // reference server on a free port and measures the first screen: the scripts it needs before its
 // title shows and how long that takes against the yardstick's title, in alternating fresh visits
 // (headless Chromium at a phone viewport); then Lighthouse's mobile audit of it, the entry times of
-// the jam room and the jam page, the jam room with 2,000 jams, and the server under load. A
+// the tab roots, the jam room and the jam page on a phone network, a repeat visit and one with the
+// server stopped, the jam room with 2,000 jams, and the server under load. A
 // benchmark, not a test: it only prints.
 import { chromium, devices } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -13,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from './build.mjs';
 import { benchEntries, entryLines } from './bench-entry.mjs';
 import { benchJamroom, jamroomLine } from './bench-jamroom.mjs';
+import { benchRepeat, repeatLines, watchForTitle } from './bench-repeat.mjs';
 import { REFERENCE_DIR, REFERENCE_TITLE, buildReference } from './bench-reference.mjs';
 import { benchServer } from './bench-server.mjs';
 import { startServer } from './reference-server.mjs';
@@ -24,29 +26,6 @@ const browserDir = 'dist/app/browser';
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const gzip = (buffer) => gzipSync(buffer, { level: 9 }).length;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/**
- * Notes, in the page, the moment the first screen's title is first shown: visible (opacity
- * included, as Ionic keeps an entering page transparent) and not covered (by the start-up skeleton).
- */
-function watchForTitle(text) {
-  const shown = (el) => {
-    if (!el.textContent?.includes(text) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-      return false;
-    }
-    const box = el.getBoundingClientRect();
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return top !== null && (el === top || el.contains(top));
-  };
-  const check = () => {
-    const title = [...document.querySelectorAll('ion-title')].find(shown);
-    if (!title) return;
-    console.debug(`title shown ${performance.now()}`);
-    observer.disconnect();
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-}
 
 /**
  * One fresh visit: the scripts whose requests started before the title showed, by the page's own
@@ -118,6 +97,7 @@ try {
   const referenceVisits = [];
   let jamroom;
   let entries;
+  let repeat;
   try {
     // Alternating, so that whatever else the machine is doing weighs on both alike.
     for (let i = 0; i < VISITS; i++) {
@@ -125,6 +105,7 @@ try {
       referenceVisits.push(await visit(browser, reference));
     }
     entries = await benchEntries(browser, server.url);
+    repeat = await benchRepeat(browser);
     jamroom = await benchJamroom(browser, server.url);
   } finally {
     await browser.close();
@@ -156,6 +137,7 @@ try {
     `  largest contentful paint ${Math.round(of('lcp'))} ms, total blocking time ${Math.round(of('tbt'))} ms, cumulative layout shift ${of('cls').toFixed(3)}`,
   );
   for (const line of entryLines(entries)) console.log(line);
+  for (const line of repeatLines(repeat)) console.log(line);
   console.log(jamroomLine(jamroom));
 } finally {
   server.child.kill();

@@ -1,6 +1,7 @@
 // Production web build. TAVRO_* environment variables override the app's settings for this build.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 export const SETTING_VARIABLES = {
   TAVRO_API_URL: 'apiBaseUrl',
@@ -13,7 +14,11 @@ export const SETTING_VARIABLES = {
   TAVRO_PAYMENT_KEY_ID: 'paymentKeyId',
   TAVRO_PAYMENT_SCRIPT_URL: 'paymentScriptUrl',
   TAVRO_DEV_PUSH_URL: 'devPushUrl',
+  TAVRO_REQUEST_LIMIT_MS: 'requestLimitMs',
 };
+
+/** Settings that are numbers; every other one is taken as written. */
+const NUMBER_SETTINGS = new Set(['requestLimitMs']);
 
 const BROWSER_DIR = 'dist/app/browser';
 
@@ -21,7 +26,10 @@ export function build() {
   const overrides = Object.fromEntries(
     Object.entries(SETTING_VARIABLES)
       .filter(([variable]) => process.env[variable])
-      .map(([variable, setting]) => [setting, process.env[variable]]),
+      .map(([variable, setting]) => [
+        setting,
+        NUMBER_SETTINGS.has(setting) ? Number(process.env[variable]) : process.env[variable],
+      ]),
   );
   const args = ['ng', 'build'];
   if (Object.keys(overrides).length) args.push('--define', `TAVRO_SETTINGS=${JSON.stringify(overrides)}`);
@@ -31,6 +39,24 @@ export function build() {
   const run = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   if (run.status !== 0) process.exit(run.status ?? 1);
   preloadFirstScreen(BROWSER_DIR);
+  rehashForWorker(BROWSER_DIR, ['/index.html']);
+}
+
+/**
+ * The service worker checks every file it keeps against the hash in ngsw.json, written before
+ * the build's index.html got its preload hints: those files get their hash anew, or the worker
+ * would refuse the version.
+ */
+export function rehashForWorker(dir, files) {
+  const manifestFile = `${dir}/ngsw.json`;
+  if (!existsSync(manifestFile)) return;
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  for (const file of files) {
+    manifest.hashTable[file] = createHash('sha1')
+      .update(readFileSync(`${dir}${file}`))
+      .digest('hex');
+  }
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
 }
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;

@@ -65,24 +65,28 @@ describe('signing in', () => {
   it('counts failed passwords per member, whichever name was typed, and then makes each try wait longer', async () => {
     const t = await testApp({ limits: { signInFreeFailures: 2, signInMaxDelayMs: 4000 } });
     const { email, mobile, password } = SECOND_DEMO_ACCOUNT;
-    const attempt = async (username: string, passw: string) =>
-      (await t.call('api/login', { username, passw })).message ?? 'signed in';
+    // The wait is named in a field of its own too, so that the app can tell it from a wrong password.
+    const attempt = async (username: string, passw: string) => {
+      const answer = await t.call('api/login', { username, passw });
+      return `${answer.message ?? 'signed in'}${answer.waitSeconds === undefined ? '' : ` (${answer.waitSeconds} s)`}`;
+    };
     const wrong = 'Wrong e-mail ID/mobile number or password';
-    const wait = (text: string) => `Too many failed sign-in attempts. Please try again in ${text}.`;
+    const wait = (text: string, seconds: number) =>
+      `Too many failed sign-in attempts. Please try again in ${text}. (${seconds} s)`;
     try {
       // [name typed, password, answer, then the clock moves on by ms]
       const steps: [string, string, string, number][] = [
         [email, 'guess 1', wrong, 0],
         [mobile, 'guess 2', wrong, 0],
         [email.toUpperCase(), 'guess 3', wrong, 0],
-        [mobile, password, wait('1 second'), 1000],
+        [mobile, password, wait('1 second', 1), 1000],
         [mobile, 'guess 4', wrong, 0],
-        [email, password, wait('2 seconds'), 2000],
+        [email, password, wait('2 seconds', 2), 2000],
         [email, 'guess 5', wrong, 0],
-        [mobile, 'guess 6', wait('4 seconds'), 4000],
+        [mobile, 'guess 6', wait('4 seconds', 4), 4000],
         [mobile, 'guess 6', wrong, 0],
         // The wait stops growing at the maximum, so nobody is shut out for long.
-        [mobile, password, wait('4 seconds'), 4000],
+        [mobile, password, wait('4 seconds', 4), 4000],
         [mobile, password, 'signed in', 0],
         [email, 'guess 7', wrong, 0],
         [email, password, 'signed in', 0],

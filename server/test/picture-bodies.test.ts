@@ -92,8 +92,10 @@ async function open(port: number, from: string): Promise<{ socket: Socket; close
   const socket = connect({ port, host: '127.0.0.1', localAddress: from });
   let received = '';
   socket.on('data', (chunk) => (received += chunk));
+  // A write into a connection the server has closed fails (EPIPE): the connection has ended, which
+  // is what the attack waits for. (events.once would reject on that error.)
   socket.on('error', () => {});
-  const closed = once(socket, 'close').then(() => received);
+  const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
   await once(socket, 'connect');
   return { socket, closed };
 }

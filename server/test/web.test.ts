@@ -216,6 +216,7 @@ describe('the built app', () => {
     writeFileSync(join(appDir, 'chunk-DOua-a4s.js'), 'export {};');
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'assets', 'manifest.json'), '{}');
+    for (const file of ['ngsw.json', 'ngsw-worker.js', 'manifest.webmanifest']) writeFileSync(join(appDir, file), '{}');
     t = await testApp({ appDir });
   });
   after(() => t.close());
@@ -259,6 +260,18 @@ describe('the built app', () => {
     assert.equal(await cacheControl('/'), 'no-cache');
     assert.equal(await cacheControl('/index.html'), 'no-cache');
     assert.equal(await cacheControl('/assets/manifest.json'), 'no-cache');
+    // The service worker's manifest and script, and the app's manifest, are checked on every visit:
+    // a new build is seen at once.
+    for (const [url, type] of [
+      ['/ngsw.json', /json/],
+      ['/ngsw-worker.js', /javascript/],
+      ['/manifest.webmanifest', /manifest\+json/],
+    ] as const) {
+      const answer = await t.app.inject(url);
+      assert.equal(answer.statusCode, 200, url);
+      assert.equal(answer.headers['cache-control'], 'no-cache', url);
+      assert.match(String(answer.headers['content-type']), type, url);
+    }
   });
 
   it('answers client-side routes with the app, but not server addresses or missing files', async () => {

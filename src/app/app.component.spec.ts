@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { SYSTEM_UI, type SystemUi } from '../platform/system-ui/system-ui';
 import { MyApp } from './app.component';
+import { removeSkeleton } from './skeleton';
 import { PushHandling } from './push-handling';
 
 type Step = 'push' | 'style' | 'colour' | 'splash';
@@ -55,14 +56,25 @@ class EnteringScreen {
   readonly greeting = signal('Welcome, ');
 }
 
+/** The skeleton's banner, if it has one, has not loaded yet. */
+function stillLoading(): void {
+  const picture = document.querySelector('.boot-banner');
+  if (picture) Object.defineProperty(picture, 'complete', { value: false });
+}
+
 describe('MyApp start-up skeleton', () => {
   afterEach(() => document.querySelectorAll('body > .boot, body > .shell').forEach((el) => el.remove()));
 
-  it('stays while the tab shell enters, and goes once the first screen has entered, with what it set on entering shown', () => {
+  it.each([
+    { skeleton: 'without a banner', banner: '' },
+    { skeleton: 'with a banner still loading', banner: '<img class="boot-banner" alt="">' },
+  ])('stays while the tab shell enters, and goes once the first screen has entered, $skeleton', async ({ banner }) => {
+    vi.useFakeTimers();
     document.body.insertAdjacentHTML(
       'beforeend',
-      '<div class="boot"></div><div class="shell"><ion-router-outlet></ion-router-outlet></div>',
+      `<div class="boot">${banner}</div><div class="shell"><ion-router-outlet></ion-router-outlet></div>`,
     );
+    stillLoading();
     TestBed.configureTestingModule({
       providers: [
         { provide: Platform, useValue: { ready: () => new Promise(() => {}) } },
@@ -79,7 +91,28 @@ describe('MyApp start-up skeleton', () => {
 
     screen.componentInstance.greeting.set('Welcome, Guest');
     entered(screen.nativeElement);
-    expect(document.querySelector('body > .boot')).toBeNull();
     expect(screen.nativeElement.textContent).toContain('Welcome, Guest');
+    const picture = document.querySelector<HTMLImageElement>('.boot-banner');
+    if (picture) {
+      // Its picture has not loaded: the skeleton keeps it alone on screen until it has painted.
+      await vi.advanceTimersByTimeAsync(100);
+      expect(document.querySelector('body > .boot')?.classList.contains('banner-only')).toBe(true);
+      picture.dispatchEvent(new Event('load'));
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    expect(document.querySelector('body > .boot')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('takes the skeleton away after its time limit when its banner never loads', async () => {
+    vi.useFakeTimers();
+    document.body.insertAdjacentHTML('beforeend', '<div class="boot"><img class="boot-banner" alt=""></div>');
+    stillLoading();
+    void removeSkeleton(document, 1500);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(document.querySelector('body > .boot')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(document.querySelector('body > .boot')).toBeNull();
+    vi.useRealTimers();
   });
 });

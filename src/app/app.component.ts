@@ -4,8 +4,11 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { SYSTEM_UI } from '../platform/system-ui/system-ui';
+import { Feedback } from './feedback';
 import { uncoverWhenOverlaysClose } from './overlay-cover';
 import { PushHandling } from './push-handling';
+import { prefetchFirstTaps } from './prefetch';
+import { removeSkeleton } from './skeleton';
 
 /** The root: the tab shell shows at once; phone set-up waits for the platform. */
 @Component({
@@ -18,6 +21,7 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly pushHandling = inject(PushHandling);
   private readonly systemUi = inject(SYSTEM_UI);
+  private readonly feedback = inject(Feedback);
 
   constructor() {
     uncoverWhenOverlaysClose();
@@ -29,14 +33,20 @@ export class MyApp {
    * The start-up skeleton of index.html covers the app while it starts in several tasks, so that
    * no half-built screen shows in between. It goes as soon as the first screen (not the tab shell
    * around it) has entered: what the screen set on entering is rendered first, at once rather than
-   * in the scheduler's next round, which would cost a frame.
+   * in the scheduler's next round, which would cost a frame. A banner it shows stays until it has
+   * painted (see `removeSkeleton`). Then the code of the first taps and the service worker's set-up
+   * are fetched.
    */
   private removeSkeletonOnceShown(document: Document, appRef: ApplicationRef): void {
     const entered = (event: Event) => {
       if (event.target instanceof Element && event.target.querySelector('ion-router-outlet')) return;
       document.removeEventListener('ionViewDidEnter', entered, true);
       appRef.tick();
-      document.querySelector('body > .boot')?.remove();
+      void removeSkeleton(document).then(() => {
+        prefetchFirstTaps();
+        // Its own small chunk, fetched once the first screen is up.
+        void import('./app-updates').then(({ startServiceWorker }) => startServiceWorker(this.feedback));
+      });
     };
     document.addEventListener('ionViewDidEnter', entered, true);
     inject(DestroyRef).onDestroy(() => document.removeEventListener('ionViewDidEnter', entered, true));

@@ -15,10 +15,14 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { LocalStore } from '../providers/api/local-store';
+import { KEPT_ANSWERS, withKeptAnswers } from '../providers/api/kept-answers';
 import { HTTP_TRANSPORT, fetchTransport } from '../providers/api/transport';
 import { routes } from './app.routes';
+import { APP_SETTINGS } from './settings';
+import { closeDialogsOnBack } from './dialog-back';
 import { withEarlyAnswers } from './early-requests';
 import { nextTask } from './next-task';
+import { OfflineNotice } from './offline-notice';
 import { provideIonic } from './ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -30,8 +34,18 @@ export const appConfig: ApplicationConfig = {
     // The root is created in a task of its own, and the first navigation (the tab shell and the
     // first screen) in the next one: no single start-up task blocks the page for long.
     provideAppInitializer(nextTask),
-    // Home's dashboard request may already have been sent by the early bundle (src/early.ts).
-    { provide: HTTP_TRANSPORT, useValue: withEarlyAnswers(fetchTransport) },
+    provideAppInitializer(() => closeDialogsOnBack()),
+    // Home's dashboard request may already have been sent by the early bundle (src/early.ts); the
+    // public lists' last answers are kept for reading offline.
+    {
+      provide: HTTP_TRANSPORT,
+      useFactory: () => {
+        const { requestLimitMs, apiBaseUrl } = inject(APP_SETTINGS);
+        const notice = inject(OfflineNotice);
+        const early = withEarlyAnswers(fetchTransport(requestLimitMs));
+        return withKeptAnswers(early, inject(KEPT_ANSWERS), apiBaseUrl, () => notice.show());
+      },
+    },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md', useSetInputAPI: true }),
     provideRouter(

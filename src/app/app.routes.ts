@@ -23,6 +23,13 @@ const pushable: Routes = Object.entries(SCREENS).map(([path, screen]) => ({
   canDeactivate: [confirmLeave],
 }));
 
+/** The first screens of the Store, DovUrid and More tabs (Home's is part of the start). */
+export const TAB_ROOTS = {
+  store: () => import('../pages/home-store/home-store').then((m) => m.HomeStorePage),
+  dovurid: () => import('../pages/home-community/home-community').then((m) => m.HomeCommunityPage),
+  more: () => import('../pages/more-opts/more-opts').then((m) => m.MoreOptsPage),
+};
+
 export const routes: Routes = [
   {
     path: 'tabs',
@@ -32,27 +39,15 @@ export const routes: Routes = [
       { path: 'home', children: [{ path: '', component: HomePage }, ...pushable] },
       {
         path: 'store',
-        children: [
-          { path: '', loadComponent: () => import('../pages/home-store/home-store').then((m) => m.HomeStorePage) },
-          ...pushable,
-        ],
+        children: [{ path: '', loadComponent: TAB_ROOTS.store }, ...pushable],
       },
       {
         path: 'dovurid',
-        children: [
-          {
-            path: '',
-            loadComponent: () => import('../pages/home-community/home-community').then((m) => m.HomeCommunityPage),
-          },
-          ...pushable,
-        ],
+        children: [{ path: '', loadComponent: TAB_ROOTS.dovurid }, ...pushable],
       },
       {
         path: 'more',
-        children: [
-          { path: '', loadComponent: () => import('../pages/more-opts/more-opts').then((m) => m.MoreOptsPage) },
-          ...pushable,
-        ],
+        children: [{ path: '', loadComponent: TAB_ROOTS.more }, ...pushable],
       },
       { path: '', redirectTo: 'home', pathMatch: 'full' },
     ],

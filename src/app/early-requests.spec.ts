@@ -65,7 +65,12 @@ describe('early requests', () => {
     expect(fetchMock.mock.calls).toEqual([
       [
         `${location.origin}/data/public/masters/banners`,
-        { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"btype":"APP"}' },
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"btype":"APP"}',
+          signal: expect.any(AbortSignal),
+        },
       ],
     ]);
 

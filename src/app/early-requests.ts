@@ -1,6 +1,6 @@
 // Part of the bundle that runs before the app's (src/early.ts): nothing here may import Angular.
 import { isSuccess, type Envelope } from '../providers/api/envelope';
-import { fetchSend } from '../providers/api/fetch-send';
+import { fetchSender } from '../providers/api/fetch-send';
 import { mediaAddress } from '../providers/api/media';
 import type { HttpAnswer, HttpTransport } from '../providers/api/transport';
 import type { Banner } from '../providers/common/records';
@@ -29,7 +29,7 @@ function requestKey(method: Method, url: string, json: unknown): string {
  * identical request the app makes gets its answer.
  */
 function sendEarly(method: Method, url: string, json?: unknown): Promise<HttpAnswer> {
-  const answer = fetchSend(method, url, json);
+  const answer = fetchSender(currentSettings().requestLimitMs)(method, url, json);
   earlyAnswers().set(requestKey(method, url, json), answer);
   return answer;
 }

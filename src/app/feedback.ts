@@ -73,10 +73,15 @@ export class Feedback {
     };
   }
 
-  /** `color: 'success'` styles it as a success message. */
+  /** `color: 'success'` styles it as a success message; a `button` keeps it until pressed (duration 0). */
   async toast(
     message: string,
-    options: { duration?: number; position?: 'top' | 'bottom'; color?: 'success' } = {},
+    options: {
+      duration?: number;
+      position?: 'top' | 'bottom';
+      color?: 'success';
+      button?: { text: string; handler: () => void };
+    } = {},
   ): Promise<void> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const toast = await this.injector.get(ToastController).create({
@@ -84,6 +89,7 @@ export class Feedback {
       duration: options.duration ?? 2000,
       position: options.position ?? 'bottom',
       ...(options.color ? { color: options.color } : {}),
+      ...(options.button ? { buttons: [{ text: options.button.text, handler: options.button.handler }] } : {}),
     });
     await toast.present();
   }

@@ -120,6 +120,7 @@ export const MESSAGES = {
   samePassword: 'The passwords are not the same',
   minLength: (n: number) => `Enter at least ${n} characters`,
   maxLength: (n: number) => `Enter at most ${n} characters`,
+  notAfter: 'Choose a date that is not in the future',
 };
 
 /** Holds a value: a text that is not empty, a ticked box, at least one tick. */
@@ -170,6 +171,11 @@ export function samePassword(
 export function lengths(path: SchemaPath<string>, limits: { min?: number; max?: number }): void {
   if (limits.min !== undefined) minLength(path, limits.min, { message: MESSAGES.minLength(limits.min) });
   if (limits.max !== undefined) maxLength(path, limits.max, { message: MESSAGES.maxLength(limits.max) });
+}
+
+/** A date ("YYYY-MM-DD", or a longer ISO text) no later than `last()`; an empty date passes. */
+export function notAfter(path: SchemaPath<string>, last: () => string, message = MESSAGES.notAfter): void {
+  validate(path, ({ value }) => (value() && value().slice(0, 10) > last() ? { kind: 'notAfter', message } : null));
 }
 
 /** "YYYY-MM-DD" (or a longer ISO text), as the date field holds it, shown as DD/MM/YYYY. */

@@ -67,12 +67,39 @@ describe('injectRequest', () => {
       text: () => Promise.reject(new TypeError('network error')),
     } as unknown as Response);
     try {
-      const screen = setUp(fetchTransport);
+      const screen = setUp(fetchTransport(30_000));
       screen.send();
       await vi.waitFor(() => expect(screen.heard()).toEqual(['settled', 'failed']));
       expect(screen.feedback.loadings[0].close).toHaveBeenCalledTimes(1);
     } finally {
       fetchSpy.mockRestore();
+    }
+  });
+
+  it('ends as a transport failure when no answer comes within the time limit', async () => {
+    vi.useFakeTimers();
+    let aborted = false;
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((_, fail) =>
+          init?.signal?.addEventListener('abort', () => {
+            aborted = true;
+            fail(new DOMException('aborted', 'AbortError'));
+          }),
+        ),
+    );
+    try {
+      const screen = setUp(fetchTransport(5_000));
+      screen.send();
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(screen.heard()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(aborted).toBe(true);
+      expect(screen.heard()).toEqual(['settled', 'failed']);
+      expect(screen.feedback.loadings[0].close).toHaveBeenCalledTimes(1);
+    } finally {
+      fetchSpy.mockRestore();
+      vi.useRealTimers();
     }
   });
 
@@ -141,6 +168,50 @@ describe('injectRequest', () => {
     const again = vi.fn(async () => undefined);
     await request.once('pay', again);
     expect(again).toHaveBeenCalledTimes(1);
+    screen.http.verify();
+  });
+
+  it.each([
+    {
+      roads: {},
+      answer: { result: false, message: 'Please try again in 2 minutes.' },
+      toasts: [['Please try again in 2 minutes.']],
+    },
+    { roads: {}, answer: { result: false }, toasts: [] },
+    { roads: {}, answer: { result: true, message: 'Saved' }, toasts: [] },
+    { roads: { refused: () => undefined }, answer: { result: false, message: 'Its own text' }, toasts: [] },
+  ])("shows a refusal's message as a toast only where the screen has no road for it: $answer", async (c) => {
+    const screen = setUp();
+    screen.fixture.componentInstance.request(TestBed.inject(ApiClient).post('jams/getAll'), c.roads);
+    screen.http.expectOne(`${TEST_API}jams/getAll`).respond(c.answer);
+    await turn();
+    expect(screen.feedback.toast.mock.calls).toEqual(c.toasts);
+  });
+
+  it('sends a load again once the network is back after it got no answer, and a write never', async () => {
+    const screen = setUp();
+    for (const extra of [{ reload: true }, {}]) {
+      screen.send(extra);
+      screen.http.expectOne(`${TEST_API}jams/getAll`).respond('', 0);
+    }
+    await turn();
+    expect(screen.roads.failed).toHaveBeenCalledTimes(2);
+
+    window.dispatchEvent(new Event('online'));
+    screen.http.expectOne(`${TEST_API}jams/getAll`).respond({ result: true });
+    await turn();
+    expect(screen.roads.success).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('online'));
+    screen.http.verify();
+  });
+
+  it('sends nothing again for a screen that closed while offline', async () => {
+    const screen = setUp();
+    screen.send({ reload: true });
+    screen.http.expectOne(`${TEST_API}jams/getAll`).respond('', 0);
+    await turn();
+    screen.fixture.destroy();
+    window.dispatchEvent(new Event('online'));
     screen.http.verify();
   });
 });

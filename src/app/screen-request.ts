@@ -2,9 +2,11 @@ import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, finalize, map, tap, type Observable } from 'rxjs';
 import { isSuccess, type Envelope } from '../providers/api/envelope';
-import { isTransportFailure } from '../providers/api/failure';
+import { isNoAnswer, isTransportFailure } from '../providers/api/failure';
 import type { UploadEvent } from '../providers/api/upload';
 import { Feedback } from './feedback';
+import { whenOnlineAgain } from './network-return';
+import { OfflineNotice } from './offline-notice';
 
 /** What a screen does with each end of one request; a road left out does nothing. */
 export interface RequestRoads<T extends Envelope> {
@@ -19,7 +21,10 @@ export interface RequestRoads<T extends Envelope> {
   settled?: () => void;
   /** An answer whose `result` counts as success. */
   success?: (answer: T) => void;
-  /** An answer whose `result` counts as failure. */
+  /**
+   * An answer whose `result` counts as failure. Without this road a refusal that carries a
+   * `message` shows it as a toast, so that no press ends in silence.
+   */
   refused?: (answer: T) => void;
   /** Any answer, whatever its `result`, after `success` or `refused`: for lists taken as they come. */
   answered?: (answer: T) => void;
@@ -27,6 +32,8 @@ export interface RequestRoads<T extends Envelope> {
   failed?: (status: number) => void;
   /** A body that is not JSON: most screens leave this out, so that it only ends the request. */
   unread?: () => void;
+  /** A screen's load, sent again when the network comes back after it failed for want of one. */
+  reload?: boolean;
 }
 
 export interface ScreenRequest {
@@ -46,6 +53,7 @@ export interface ScreenRequest {
  */
 export function injectRequest(): ScreenRequest {
   const feedback = inject(Feedback);
+  const offline = inject(OfflineNotice);
   const destroyRef = inject(DestroyRef);
   const pressed = new Set<string>();
   const send = <T extends Envelope>(request: Observable<T>, roads: RequestRoads<T>): void => {
@@ -68,7 +76,9 @@ export function injectRequest(): ScreenRequest {
       next: (answer) => {
         close();
         roads.settled?.();
-        (isSuccess(answer.result) ? roads.success : roads.refused)?.(answer);
+        if (isSuccess(answer.result)) roads.success?.(answer);
+        else if (roads.refused) roads.refused(answer);
+        else if (typeof answer.message === 'string' && answer.message) void feedback.toast(answer.message);
         roads.answered?.(answer);
       },
       error: (failure: unknown) => {
@@ -76,6 +86,9 @@ export function injectRequest(): ScreenRequest {
         roads.settled?.();
         if (isTransportFailure(failure)) roads.failed?.(failure.status);
         else roads.unread?.();
+        if (!isNoAnswer(failure)) return;
+        offline.noAnswer();
+        if (roads.reload) whenOnlineAgain(destroyRef, () => send(request, roads));
       },
     });
   };

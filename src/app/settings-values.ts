@@ -17,6 +17,8 @@ export interface AppSettings {
   paymentScriptUrl: string;
   /** Development push channel of the reference server, used by the browser build. */
   devPushUrl: string;
+  /** A request still unanswered after this many milliseconds ends as no answer (uploads excepted). */
+  requestLimitMs: number;
 }
 
 /** Build-time overrides, set by scripts/build.mjs from TAVRO_* environment variables. */
@@ -37,6 +39,7 @@ export function buildSettings(origin: string, overrides: Partial<AppSettings> = 
     // The reference server's development checkout; a build that takes real payments names the gateway's.
     paymentScriptUrl: `${server}dev/checkout.js`,
     devPushUrl: `${server}dev/push/`,
+    requestLimitMs: 30_000,
     ...overrides,
   };
 }

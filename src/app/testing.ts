@@ -110,6 +110,7 @@ export function fakeAuth<A extends AuthOperations = Record<never, never>>(
   operations?: A,
 ) {
   const state = { member };
+  const memberUpdates = signal(0);
   return {
     ...(fakeService<AuthGuardProvider>(operations) as Pick<
       FakeOf<AuthGuardProvider>,
@@ -121,6 +122,11 @@ export function fakeAuth<A extends AuthOperations = Record<never, never>>(
     storeUser: vi.fn((record: MemberRecord) => (state.member = record)),
     setLoggedIn: vi.fn(),
     logOut: vi.fn(() => (state.member = null)),
+    memberUpdates,
+    updateUser: vi.fn((changes: Partial<MemberRecord>) => {
+      if (state.member) state.member = { ...state.member, ...changes };
+      memberUpdates.update((n) => n + 1);
+    }),
   };
 }
 

@@ -39,6 +39,14 @@ const SIGN_UPS_PER_MOBILE = 5;
 /** One text for every refused recovery, so that it tells nothing about who is a member. */
 const RECOVERY_REFUSED = 'This code is not valid. Please check it, or ask for a new one.';
 
+/**
+ * A sign-in refused for a wait names the wait in seconds beside its text, so that the app can tell
+ * it from a wrong password.
+ */
+function waitRefusal(message: string, waitMs: number) {
+  return Object.assign(refuse(message), { waitSeconds: Math.max(1, Math.ceil(waitMs / 1000)) });
+}
+
 /** Signing in and up, recovery, and the member's own profile and settings. */
 export function accountRoutes(app: FastifyInstance, services: Services): void {
   const { accounts, otps, passwords, sessions, media, now, limits, emailChanges } = services;
@@ -68,7 +76,8 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
       const member = accounts.memberByUsername(username);
       const key = failureKey(member, username, request.ip);
       const wait = failures.waitFor(key);
-      if (wait > 0) return refuse(`Too many failed sign-in attempts. Please try again in ${waitText(wait)}.`);
+      if (wait > 0)
+        return waitRefusal(`Too many failed sign-in attempts. Please try again in ${waitText(wait)}.`, wait);
       if (!(await passwordMatches(member, passw)) || !member) {
         failures.fail(key);
         return refuse('Wrong e-mail ID/mobile number or password');

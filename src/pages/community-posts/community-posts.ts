@@ -70,7 +70,11 @@ export class CommunityPostsPage implements OnInit {
     const forum = this.forum();
     if (!forum) return;
     const show = (answer: ForumPostsAnswer) => this.posts.set(listOf(answer.forumPosts));
-    this.request(this.dovurid.getForumPosts({ ctgID: forum.ID }), { loading: 'Loading..', success: show });
+    this.request(this.dovurid.getForumPosts({ ctgID: forum.ID }), {
+      loading: 'Loading..',
+      reload: true,
+      success: show,
+    });
   }
 
   protected openPost(post: ForumThreadItem): void {

@@ -1,4 +1,5 @@
-import { email, filledIn, phone, type FormRules } from '../../app/forms';
+import { email, filledIn, lengths, phone, type FormRules } from '../../app/forms';
+import { TEXT_LIMITS } from '../../app/text-limits';
 import type { ContactRequest } from '../../providers/common/records';
 
 export const CONCERNS: readonly ContactRequest['subj'][] = [
@@ -16,4 +17,5 @@ export const contactRules: FormRules<ContactFields> = (f) => {
   for (const field of [f.subj, f.name, f.phone, f.emailID, f.location, f.message]) filledIn(field);
   phone(f.phone);
   email(f.emailID);
+  lengths(f.message, { max: TEXT_LIMITS.description });
 };

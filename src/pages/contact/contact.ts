@@ -13,6 +13,7 @@ import { AppNav, injectScreenParams } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { textForm } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
+import { TEXT_LIMITS } from '../../app/text-limits';
 import { BackButton } from '../../components/back-button/back-button';
 import { CommonProvider } from '../../providers/common/common';
 import type { ContactRequest } from '../../providers/common/records';
@@ -50,6 +51,7 @@ export class ContactPage implements OnInit {
     { subj: 'Feedback', name: '', phone: '', emailID: '', location: '', message: '' },
     contactRules,
   );
+  protected readonly limits = TEXT_LIMITS;
 
   ngOnInit(): void {
     if (typeof this.msg === 'string' && this.msg !== '') this.model.fill('message', this.msg);

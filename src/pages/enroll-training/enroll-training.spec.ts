@@ -92,14 +92,18 @@ describe('EnrollTrainingPage', () => {
   });
 
   it.each([
-    { case: 'a refusal', answer: of<Envelope>({ result: false, message: 'No trainer teaches this instrument' }) },
-    { case: 'a failure', answer: throwError(() => TRANSPORT_FAILURE) },
-  ])('stays as it was after $case, to be sent again', async ({ answer }) => {
+    {
+      case: 'a refusal',
+      answer: of<Envelope>({ result: false, message: 'No trainer teaches this instrument' }),
+      toasts: [['No trainer teaches this instrument']],
+    },
+    { case: 'a failure', answer: throwError(() => TRANSPORT_FAILURE), toasts: [] },
+  ])('stays as it was after $case, to be sent again', async ({ answer, toasts }) => {
     const page = setUp(ISHAAN, answer);
     await page.settle();
     await page.fill();
     await page.press('SEND MESSAGE');
-    expect(page.feedback.toast).not.toHaveBeenCalled();
+    expect(page.feedback.toast.mock.calls).toEqual(toasts);
     expect(page.nav.pop).not.toHaveBeenCalled();
     expect(page.sendButton().disabled).toBe(false);
   });

@@ -13,6 +13,7 @@ import { AppNav, injectScreenParams } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { textForm } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
+import { TEXT_LIMITS } from '../../app/text-limits';
 import { BackButton } from '../../components/back-button/back-button';
 import { listOf } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
@@ -53,6 +54,7 @@ export class EnrollTrainingPage implements OnInit {
     { trainingType: '', name: '', emailID: '', country: '', instrumentID: '', message: '' },
     trainingRules,
   );
+  protected readonly limits = TEXT_LIMITS;
   protected readonly ready = computed(() => this.model.valid());
   protected readonly trainingTypes = TRAINING_TYPES;
   protected readonly countries = COUNTRIES;

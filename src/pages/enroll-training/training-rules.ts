@@ -1,4 +1,5 @@
-import { email, filledIn, type FormRules } from '../../app/forms';
+import { email, filledIn, lengths, type FormRules } from '../../app/forms';
+import { TEXT_LIMITS } from '../../app/text-limits';
 
 export type TrainingFields = Record<
   'trainingType' | 'name' | 'emailID' | 'country' | 'instrumentID' | 'message',
@@ -16,4 +17,5 @@ export const trainingRules: FormRules<TrainingFields> = (fields) => {
   filledIn(fields.country);
   filledIn(fields.instrumentID);
   filledIn(fields.message);
+  lengths(fields.message, { max: TEXT_LIMITS.description });
 };

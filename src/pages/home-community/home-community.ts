@@ -49,7 +49,7 @@ export class HomeCommunityPage implements OnInit {
   /** The list is taken from any answer, whatever its `result`. */
   private loadCategories(): void {
     const show = (answer: ForumCategoriesAnswer) => this.categories.set(listOf(answer.data));
-    this.request(this.dovurid.getCategories(), { loading: 'Loading...', answered: show });
+    this.request(this.dovurid.getCategories(), { loading: 'Loading...', reload: true, answered: show });
   }
 
   protected openCategory(categ: ForumCategory): void {

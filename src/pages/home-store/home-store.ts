@@ -90,6 +90,7 @@ export class HomeStorePage implements OnInit {
   private loadInstruments(): void {
     this.request(this.common.getInstruments(false), {
       loading: 'Loading...',
+      reload: true,
       success: (answer) => this.instruments.set(listOf(answer.data)),
     });
   }

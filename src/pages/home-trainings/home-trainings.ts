@@ -44,6 +44,7 @@ export class HomeTrainingsPage implements OnInit {
   private loadTrainers(): void {
     this.request(this.common.getTrainers(this.filters().instruments), {
       loading: 'Loading...',
+      reload: true,
       success: (answer) => this.trainers.set(listOf(answer.data)),
     });
   }

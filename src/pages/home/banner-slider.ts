@@ -51,6 +51,7 @@ export const TRANSITION_MS = 600;
             [src]="slide.banner | media: 'p350x200'"
             [alt]="'Banner ' + ($index + 1) + ' of ' + banners().length"
             [attr.fetchpriority]="$first ? 'high' : null"
+            [attr.loading]="$first || warm() ? 'eager' : 'lazy'"
           />
         </div>
       }
@@ -122,6 +123,8 @@ export class BannerSlider {
 
   protected readonly current = signal(0);
   protected readonly focused = signal(false);
+  /** The later slides' pictures wait until the first screen has loaded, and come before the first glide. */
+  protected readonly warm = signal(false);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private gliding = false;
   private lastTouch = 0;
@@ -129,8 +132,10 @@ export class BannerSlider {
 
   constructor() {
     const timer = setInterval(() => this.advance(), ADVANCE_MS);
+    const warming = setTimeout(() => this.warm.set(true), ADVANCE_MS / 2);
     inject(DestroyRef).onDestroy(() => {
       clearInterval(timer);
+      clearTimeout(warming);
       cancelAnimationFrame(this.frame);
     });
   }

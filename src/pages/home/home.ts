@@ -61,9 +61,9 @@ export class HomePage implements OnInit {
   });
 
   protected readonly tiles: Tile[] = [
-    { label: 'STORE', picture: 'assets/imgs/bg-store2.png', open: () => this.nav.selectTab(2) },
-    { label: 'SERVICE / REPAIR', picture: 'assets/imgs/bg-repair2.png', open: () => this.nav.push('request-repair') },
-    { label: 'E-MAGAZINE', picture: 'assets/imgs/emagazine.png', open: () => this.nav.push('emagazine') },
+    { label: 'STORE', picture: 'assets/imgs/bg-store2.webp', open: () => this.nav.selectTab(2) },
+    { label: 'SERVICE / REPAIR', picture: 'assets/imgs/bg-repair2.webp', open: () => this.nav.push('request-repair') },
+    { label: 'E-MAGAZINE', picture: 'assets/imgs/emagazine.webp', open: () => this.nav.push('emagazine') },
     { label: 'TRAININGS', picture: 'assets/imgs/bg-training2.jpg', open: () => this.nav.push('home-trainings') },
     { label: 'EVENTS', picture: 'assets/imgs/bg-events1.jpg', open: () => this.nav.push('home-events') },
   ];
@@ -96,6 +96,7 @@ export class HomePage implements OnInit {
   private loadDashboard(): void {
     this.request(this.common.getBanners(), {
       loading: 'Loading..',
+      reload: true,
       settled: () => this.loadingDashboard.set(false),
       success: (answer) => {
         this.banners.set(listOf(answer.banners));
@@ -108,6 +109,7 @@ export class HomePage implements OnInit {
   private loadJams(): void {
     this.loadingJams.set(true);
     this.request(this.jamRoom.getLatest(this.deviceId()), {
+      reload: true,
       settled: () => this.loadingJams.set(false),
       success: (answer) => this.jams.set(listOf(answer.jams)),
     });

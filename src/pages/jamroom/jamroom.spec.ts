@@ -224,9 +224,13 @@ describe('JamroomPage', () => {
     });
 
     it.each([
-      { outcome: 'a refusal', removal: of<Envelope>({ result: false, message: 'You can only remove your own jams' }) },
-      { outcome: 'a failure', removal: throwError(() => TRANSPORT_FAILURE) },
-    ])('leaves the card after $outcome, saying nothing', async ({ removal }) => {
+      {
+        outcome: 'a refusal',
+        removal: of<Envelope>({ result: false, message: 'You can only remove your own jams' }),
+        toasts: [['You can only remove your own jams']],
+      },
+      { outcome: 'a failure', removal: throwError(() => TRANSPORT_FAILURE), toasts: [] },
+    ])('leaves the card after $outcome, saying only what the server said', async ({ removal, toasts }) => {
       const room = setUp({ member: MEMBER, removal });
       await room.show();
       confirm(room, 'confirm');
@@ -234,7 +238,7 @@ describe('JamroomPage', () => {
       await room.settle();
       expect(room.jamRoom.getAllJams).toHaveBeenCalledTimes(1);
       expect(room.instruments()).toEqual(['Sitar', 'Tabla']);
-      expect(room.feedback.toast).not.toHaveBeenCalled();
+      expect(room.feedback.toast.mock.calls).toEqual(toasts);
     });
 
     it('goes by the member of when the screen opened', async () => {

@@ -84,6 +84,7 @@ export class JamroomPage implements OnInit {
   private loadJams(): void {
     this.request(this.jamRoom.getAllJams(jamsRequest(this.filters())), {
       loading: 'Loading...',
+      reload: true,
       success: (answer) => this.jams.set(listOf(answer.jams)),
     });
   }

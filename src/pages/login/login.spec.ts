@@ -168,19 +168,29 @@ describe('LoginPage', () => {
       expect(nav.closeDialog).toHaveBeenCalledWith();
     });
 
+    const WAIT = 'Too many failed sign-in attempts. Please try again in 4 seconds.';
     it.each([
-      ['result true but an empty token', { result: true, userData: { ...MEMBER, token: '' } }],
-      ['result true but no record', { result: true }],
-      ['a refused sign-in', { result: false, message: 'Wrong password', userData: MEMBER }],
-      ['result 0', { result: 0, userData: MEMBER }],
-    ])('refuses %s with a toast and stores nothing', async (_case, body) => {
+      [
+        'result true but an empty token',
+        { result: true, userData: { ...MEMBER, token: '' } },
+        'Invalid Username/Password',
+      ],
+      ['result true but no record', { result: true }, 'Invalid Username/Password'],
+      [
+        'a refused sign-in',
+        { result: false, message: 'Wrong password', userData: MEMBER },
+        'Invalid Username/Password',
+      ],
+      ['result 0', { result: 0, userData: MEMBER }, 'Invalid Username/Password'],
+      ['a sign-in refused for a wait', { result: false, message: WAIT, waitSeconds: 4 }, WAIT],
+    ])('refuses %s with a toast and stores nothing', async (_case, body, toast) => {
       const { auth, feedback, nav, has, type, press, input } = await open();
       auth.loginUser.mockReturnValue(answer(body));
       await type('Email ID/Mobile:', 'asha@example.com');
       await type('Password:', 'secret');
       await press('LOGIN');
 
-      expect(feedback.toast).toHaveBeenCalledWith('Invalid Username/Password');
+      expect(feedback.toast).toHaveBeenCalledWith(toast);
       expect(auth.storeUser).not.toHaveBeenCalled();
       expect(nav.closeDialog).not.toHaveBeenCalled();
       expect(has('Existing Member? Login')).toBe(true);

@@ -130,7 +130,8 @@ export class LoginPage {
         this.signIn(userData as MemberRecord);
         void this.nav.closeDialog();
       },
-      refused,
+      // A wait is no wrong password: the member is told to wait rather than to doubt it.
+      refused: (answer) => (answer.waitSeconds ? void this.feedback.toast(answer.message ?? '') : refused()),
     });
   }
 

@@ -68,14 +68,14 @@ describe('ModalAddressesPage', () => {
   });
 
   it.each([
-    { why: 'refused', answer: () => of({ result: false, message: 'No' }) },
-    { why: 'failed', answer: () => throwError(() => TRANSPORT_FAILURE) },
-  ])('an address $why keeps the dialog open with the fields as entered, silently', async ({ answer }) => {
+    { why: 'refused', answer: () => of({ result: false, message: 'No' }), toasts: [['No']] },
+    { why: 'failed', answer: () => throwError(() => TRANSPORT_FAILURE), toasts: [] },
+  ])('an address $why keeps the dialog open with the fields as entered', async ({ answer, toasts }) => {
     const screen = setUp(answer);
     await screen.type(REQUIRED);
     await screen.press('Submit', () => expect(screen.store.saveAddr).toHaveBeenCalled());
     expect(screen.nav.closeDialog).not.toHaveBeenCalled();
-    expect(screen.feedback.toast).not.toHaveBeenCalled();
+    expect(screen.feedback.toast.mock.calls).toEqual(toasts);
     expect(screen.submitEnabled()).toBe(true);
   });
 

@@ -67,6 +67,17 @@ describe('ModalNewPostPage', () => {
     expect(screen.button('Save').disabled).toBe(false);
   });
 
+  it('holds Save back over the 2000 characters the server takes, and counts them', async () => {
+    const screen = setUp();
+    await screen.show();
+    expect(screen.field().maxlength).toBe(2000);
+    expect(screen.field().counter).toBe(true);
+    await screen.type('x'.repeat(2000));
+    expect(screen.button('Save').disabled).toBe(false);
+    await screen.type('x'.repeat(2001));
+    expect(screen.button('Save').disabled).toBe(true);
+  });
+
   it.each([
     { params: { ctgID: '3' }, doReply: false, fields: { ctgID: '3' } },
     { params: { postID: 9 }, doReply: true, fields: { postID: 9 } },

@@ -11,8 +11,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close, image, send } from 'ionicons/icons';
 import { AppNav, injectDialogParams } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
-import { filledIn, formOf } from '../../app/forms';
+import { filledIn, formOf, lengths } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
+import { TEXT_LIMITS } from '../../app/text-limits';
 import { ATTACH_MEDIA, choosePhotoSource } from '../../components/photo-choice/photo-choice';
 import { PICTURE_CAMERA, type PictureSource } from '../../platform/camera/camera';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
@@ -48,7 +49,11 @@ export class ModalNewPostPage {
   private readonly forumDetail = { ctgID: this.params.ctgID, postID: this.params.postID };
   private readonly currentUser = inject(AuthGuardProvider).getUser();
   /** `descr` and, once a photo is chosen, `attachm`: only what was filled goes out. */
-  protected readonly model = formOf({ descr: '', attachm: '' }, (fields) => filledIn(fields.descr));
+  protected readonly model = formOf({ descr: '', attachm: '' }, (fields) => {
+    filledIn(fields.descr);
+    lengths(fields.descr, { max: TEXT_LIMITS.post });
+  });
+  protected readonly limits = TEXT_LIMITS;
   protected readonly icons = { close, image, send };
 
   protected close(): void {

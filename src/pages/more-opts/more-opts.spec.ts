@@ -173,32 +173,38 @@ describe('MoreOptsPage', () => {
         sent: 'savePic' as const,
         toast: 'Photo updated successfully!',
         shown: { pic: `${MEDIA}pic-42-new.png`, cover: `${MEDIA}cover-42.png` },
+        stored: { pic: 'pic-42-new.png' },
       },
       {
         which: 'Edit Cover' as const,
         sent: 'saveCoverPic' as const,
         toast: 'Cover Photo updated successfully!',
         shown: { pic: `${MEDIA}pic-42.png`, cover: `${MEDIA}cover-42-new.png` },
+        stored: { coverPic: 'cover-42-new.png' },
       },
-    ])('"$which" sends a 350×350 PNG and shows the stored one at once', async ({ which, sent, toast, shown }) => {
-      const screen = setUp(SIGNED_IN);
-      await screen.show();
-      await screen.changePicture(which, 'Take Photo');
-      expect(screen.camera.getPicture).toHaveBeenCalledWith({
-        source: 'camera',
-        encoding: 'png',
-        quality: 80,
-        targetWidth: 350,
-        targetHeight: 350,
-        allowEditing: true,
-        correctOrientation: true,
-      });
-      await screen.settle(() => expect(screen.feedback.toast).toHaveBeenCalledWith(toast));
-      expect(screen.auth[sent]).toHaveBeenCalledWith(`data:image/png;base64,${FAKE_PICTURE_BASE64}`);
-      expect(screen.feedback.loadings).toEqual([]);
-      expect(screen.card()).toMatchObject(shown);
-      expect(screen.auth.storeUser).not.toHaveBeenCalled();
-    });
+    ])(
+      '"$which" sends a 350×350 PNG and shows the stored one at once',
+      async ({ which, sent, toast, shown, stored }) => {
+        const screen = setUp(SIGNED_IN);
+        await screen.show();
+        await screen.changePicture(which, 'Take Photo');
+        expect(screen.camera.getPicture).toHaveBeenCalledWith({
+          source: 'camera',
+          encoding: 'png',
+          quality: 80,
+          targetWidth: 350,
+          targetHeight: 350,
+          allowEditing: true,
+          correctOrientation: true,
+        });
+        await screen.settle(() => expect(screen.feedback.toast).toHaveBeenCalledWith(toast));
+        expect(screen.auth[sent]).toHaveBeenCalledWith(`data:image/png;base64,${FAKE_PICTURE_BASE64}`);
+        expect(screen.feedback.loadings).toEqual([]);
+        expect(screen.card()).toMatchObject(shown);
+        // The stored record takes the new picture too, so that it still shows after a new start.
+        expect(screen.auth.updateUser).toHaveBeenCalledWith(stored);
+      },
+    );
 
     it('says so in the message box when the server refuses, and keeps the old picture', async () => {
       const screen = setUp(SIGNED_IN);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, effect, inject, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -92,6 +92,11 @@ export class MoreOptsPage implements OnInit {
   protected readonly isCoverPic = signal(false);
   protected readonly userInfo = signal(memberCard());
 
+  // The card follows what the member saves on their profile or pictures, here or on My Profile.
+  private readonly followSaved = effect(() => {
+    if (this.auth.memberUpdates() > 0) untracked(() => this.userInfo.set(memberCard(this.auth.getUser())));
+  });
+
   ngOnInit(): void {
     this.readMember();
   }
@@ -146,7 +151,7 @@ export class MoreOptsPage implements OnInit {
       success: (answer) => {
         void this.feedback.toast(cover ? 'Cover Photo updated successfully!' : 'Photo updated successfully!');
         const fileName = answer.fileName ?? '';
-        this.userInfo.update((card) => (cover ? { ...card, coverPic: fileName } : { ...card, pic: fileName }));
+        this.auth.updateUser(cover ? { coverPic: fileName } : { pic: fileName });
       },
       refused: () => void this.feedback.messageBox('Sorry! Photo cannot be uploaded!'),
     });

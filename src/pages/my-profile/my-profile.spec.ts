@@ -2,6 +2,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { MEMBER, TRANSPORT_FAILURE, setBox, setUpScreen, typeInto } from '../../app/testing';
 import type { MyProfile, MyProfileAnswer } from '../../providers/auth-guard/records';
 import { COUNTRIES } from '../../components/choices/countries';
+import { today } from '../../app/text-limits';
 import { MyProfilePage } from './my-profile';
 import { heldProfile, profileFields, profileRequest, UNLOADED } from './profile-record';
 
@@ -134,6 +135,11 @@ describe('MyProfilePage', () => {
     });
     expect(screen.feedback.loadings.map((l) => l.text)).toEqual(['Loading..', 'Updating..']);
     expect(screen.nav.pop).toHaveBeenCalled();
+    // The stored record takes the saved names, so that the More card and Home show them.
+    expect(screen.auth.updateUser).toHaveBeenCalledWith(
+      expect.objectContaining({ firstName: 'Asha', lastName: RECEIVED.lastName, city: 'Mumbai' }),
+    );
+    expect(screen.auth.updateUser.mock.calls[0]![0]).not.toHaveProperty('email');
     expect(screen.feedback.toast).not.toHaveBeenCalled();
   });
 
@@ -157,6 +163,34 @@ describe('MyProfilePage', () => {
       expect(screen.saveEnabled()).toBe(false);
     },
   );
+
+  it.each([
+    { change: 'a date of birth in the future', dob: '2999-01-01', text: undefined, valid: false },
+    { change: 'a date of birth of today', dob: today(), text: undefined, valid: true },
+    { change: 'a bio over 1000 characters', dob: undefined, text: ['Short Bio', 'x'.repeat(1001)], valid: false },
+    { change: 'a bio of 1000 characters', dob: undefined, text: ['Short Bio', 'x'.repeat(1000)], valid: true },
+    { change: 'a first name over 50 characters', dob: undefined, text: ['First Name', 'x'.repeat(51)], valid: false },
+  ])('holds "Save Changes" to what the server takes: $change', async ({ dob, text, valid }) => {
+    const screen = setUp();
+    await screen.show();
+    if (dob) {
+      const picker = screen.root.querySelector('ion-datetime')!;
+      picker.value = dob;
+      picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: dob } }));
+    }
+    if (text) await screen.type(text[0]!, text[1]!);
+    await screen.settle();
+    expect(screen.saveEnabled()).toBe(valid);
+  });
+
+  it('offers no date of birth after today, and tells the fields their lengths', async () => {
+    const screen = setUp();
+    await screen.show();
+    expect(screen.root.querySelector('ion-datetime')!.max).toBe(today());
+    expect(screen.field('Short Bio').maxlength).toBe(1000);
+    expect(screen.field('Short Bio').counter).toBe(true);
+    expect(screen.field('First Name').maxlength).toBe(50);
+  });
 
   it('shows both gender buttons outlined for a profile without a gender, until one is tapped', async () => {
     const screen = setUp(() => of({ result: true, data: { ...RECEIVED, gender: '' } }));

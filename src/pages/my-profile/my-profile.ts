@@ -14,12 +14,21 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
-import { filledIn, formOf, shownDate } from '../../app/forms';
+import { filledIn, formOf, lengths, notAfter, shownDate } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
+import { TEXT_LIMITS, today } from '../../app/text-limits';
 import { BackButton } from '../../components/back-button/back-button';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import { COUNTRIES } from '../../components/choices/countries';
-import { EDITED, UNLOADED, heldProfile, profileFields, profileRequest, type ProfileFields } from './profile-record';
+import {
+  EDITED,
+  UNLOADED,
+  heldProfile,
+  memberChanges,
+  profileFields,
+  profileRequest,
+  type ProfileFields,
+} from './profile-record';
 
 /** The member's own profile, as the artist pages show it to others; saved whole. */
 @Component({
@@ -58,8 +67,16 @@ export class MyProfilePage implements OnInit {
   ] as const;
   /** The profile as received, kept whole so that every field goes back. */
   private readonly profile = signal(UNLOADED);
+  protected readonly limits = TEXT_LIMITS;
+  /** The last date of birth the picker offers, and the server takes. */
+  protected readonly today = today();
   protected readonly entries = formOf<ProfileFields>(profileFields(UNLOADED), (f) => {
     for (const field of [f.firstName, f.lastName, f.email, f.city, f.country, f.aboutMe]) filledIn(field);
+    for (const field of [f.firstName, f.lastName]) lengths(field, { max: TEXT_LIMITS.memberName });
+    lengths(f.email, { max: TEXT_LIMITS.email });
+    lengths(f.city, { max: TEXT_LIMITS.memberCity });
+    lengths(f.aboutMe, { max: TEXT_LIMITS.bio });
+    notAfter(f.dob, () => this.today);
     readonly(f.mobile);
   });
 
@@ -93,6 +110,7 @@ export class MyProfilePage implements OnInit {
       press: 'save',
       loading: 'Updating..',
       success: (answer) => {
+        this.auth.updateUser(memberChanges(fields));
         if (answer.message) void this.feedback.toast(answer.message);
         void this.nav.pop();
       },

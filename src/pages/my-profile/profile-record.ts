@@ -1,3 +1,4 @@
+import type { MemberRecord } from '../../providers/auth-guard/member';
 import type { MyProfile, SaveProfileRequest } from '../../providers/auth-guard/records';
 
 /** The profile as the screen holds it: the received record, the privacy flag a boolean, `favourites` added. */
@@ -41,4 +42,13 @@ export function profileRequest(profile: HeldProfile, fields: ProfileFields): Sav
     EDITED.filter((field) => fields[field] !== shown[field]).map((field) => [field, fields[field]]),
   );
   return { ...profile, ...edits, isPrivacy: fields.isPrivacy } as SaveProfileRequest;
+}
+
+/**
+ * What a saved profile changes in the stored member record. Not the e-mail address: a changed one
+ * counts only once its owner has confirmed it through the link the server mails.
+ */
+export function memberChanges(fields: ProfileFields): Partial<MemberRecord> {
+  const { firstName, lastName, city, country, aboutMe } = fields;
+  return { firstName, lastName, city, country, aboutMe };
 }

@@ -32,6 +32,10 @@ describe('the repair request rules', () => {
     { change: { category: '' }, valid: false },
     { change: { instrumentID: '' }, valid: false },
     { change: { concern: '' }, valid: false },
+    { change: { concern: 'x'.repeat(2000) }, valid: true },
+    { change: { concern: 'x'.repeat(2001) }, valid: false },
+    { change: { name: 'x'.repeat(101) }, valid: false },
+    { change: { location: 'x'.repeat(101) }, valid: false },
   ])('with $change the form may be sent: $valid', ({ change, valid }) => {
     const form = TestBed.runInInjectionContext(() => textForm({ ...FILLED, ...change }, repairRules));
     expect(form.valid()).toBe(valid);

@@ -16,6 +16,7 @@ import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { textForm } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
+import { TEXT_LIMITS } from '../../app/text-limits';
 import { BackButton } from '../../components/back-button/back-button';
 import { ATTACH_MEDIA, choosePhoto } from '../../components/photo-choice/photo-choice';
 import { PICTURE_CAMERA, type PictureOptions } from '../../platform/camera/camera';
@@ -77,6 +78,7 @@ export class RequestRepairPage implements OnInit {
     repairRules,
   );
   protected readonly concerns = CONCERNS;
+  protected readonly limits = TEXT_LIMITS;
   /** The chosen category's record, sent back whole as it came. */
   private readonly primaryInstrument = computed(() =>
     this.instruments().find((category) => sameId(category.ID, this.model.value('category'))),

@@ -106,6 +106,7 @@ export class SingleJamPage implements OnInit {
   private loadJam(): void {
     this.request(this.jamRoom.getSingle(this.jamID()), {
       loading: 'Loading...',
+      reload: true,
       success: (answer) => {
         const jam: Partial<Jam> = answer.jam ?? {};
         // Loaded again after a sign-in, a video already playing goes on where it is.

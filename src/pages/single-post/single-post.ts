@@ -56,7 +56,7 @@ export class SinglePostPage implements OnInit {
   /** No loading indicator; a refused or failed load leaves the screen as it is. */
   private loadPost(ref: Id): void {
     const show = (answer: SinglePostAnswer) => this.post.set({ ...answer.post, replies: listOf(answer.replies) });
-    this.request(this.dovurid.getSingle(ref), { success: show });
+    this.request(this.dovurid.getSingle(ref), { reload: true, success: show });
   }
 
   /** Only the replies: the thread itself stays as loaded. */

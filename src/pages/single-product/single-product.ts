@@ -96,7 +96,7 @@ export class SingleProductPage implements OnInit {
       this.product.set(shownProduct(product));
       this.photos.set(listOf(answer.photos));
     };
-    this.request(this.store.getSingle(id), { loading: 'Loading...', answered: show });
+    this.request(this.store.getSingle(id), { loading: 'Loading...', reload: true, answered: show });
   }
 
   /** The quantity field keeps its value, so pressing again adds as many once more. */

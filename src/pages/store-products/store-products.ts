@@ -88,6 +88,7 @@ export class StoreProductsPage implements OnInit {
   private loadProducts(): void {
     this.request(this.store.getProducts(this.filters()), {
       loading: 'Loading..',
+      reload: true,
       success: (answer) => {
         const { title, products } = readProducts(answer);
         if (title !== undefined) this.ctg.update((ctg) => ({ ...ctg, category: title }));

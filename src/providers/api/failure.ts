@@ -8,3 +8,9 @@ export type ApiFailure = { kind: 'transport'; status: number } | { kind: 'not-js
 export function isTransportFailure(error: unknown): error is Extract<ApiFailure, { kind: 'transport' }> {
   return (error as ApiFailure | undefined)?.kind === 'transport';
 }
+
+/** No answer at all (no network, the time limit), as opposed to a status the server sent. */
+export function isNoAnswer(error: unknown): boolean {
+  const failure = error as ApiFailure | undefined;
+  return failure?.kind === 'transport' && failure.status === 0;
+}

@@ -1,5 +1,6 @@
-import { InjectionToken } from '@angular/core';
-import { fetchSend } from './fetch-send';
+import { InjectionToken, inject } from '@angular/core';
+import { APP_SETTINGS } from '../../app/settings';
+import { fetchSender } from './fetch-send';
 import { xhrUpload, type MultipartForm, type UploadProgress } from './upload';
 
 /** What came back: the HTTP status (0 when no answer arrived) and the body as text. */
@@ -15,10 +16,10 @@ export interface HttpTransport {
   upload(url: string, form: MultipartForm, progress: UploadProgress): Promise<HttpAnswer>;
 }
 
-export const fetchTransport: HttpTransport = {
-  send: fetchSend,
-  upload: xhrUpload,
-};
+/** Uploads have no time limit of their own: they report their progress instead. */
+export function fetchTransport(requestLimitMs: number): HttpTransport {
+  return { send: fetchSender(requestLimitMs), upload: xhrUpload };
+}
 
 /**
  * The browser's fetch, a few lines instead of a full HTTP client library in the first screen; uploads
@@ -26,5 +27,5 @@ export const fetchTransport: HttpTransport = {
  */
 export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HttpTransport', {
   providedIn: 'root',
-  factory: () => fetchTransport,
+  factory: () => fetchTransport(inject(APP_SETTINGS).requestLimitMs),
 });

@@ -50,4 +50,21 @@ describe('AuthGuardProvider', () => {
     expect(storage.values.has(MEMBER_KEY)).toBe(false);
     expect(storage.values.get(PUSH_TOKEN_KEY)).toBe('device-1');
   });
+
+  it('stores saved names and pictures in the member record, with the whole name, and nothing for a guest', async () => {
+    const { storage } = setUpApi();
+    const store = TestBed.inject(LocalStore);
+    const auth = TestBed.inject(AuthGuardProvider);
+    auth.updateUser({ firstName: 'Nobody' });
+    expect(auth.getUser()).toEqual(GUEST);
+    expect(auth.memberUpdates()).toBe(0);
+
+    auth.storeUser(MEMBER);
+    auth.setLoggedIn();
+    auth.updateUser({ firstName: 'Asha M.', pic: 'pic-42-new.png' });
+    expect(auth.getUser()).toEqual({ ...MEMBER, firstName: 'Asha M.', name: 'Asha M. Rao', pic: 'pic-42-new.png' });
+    expect(auth.memberUpdates()).toBe(1);
+    await store.flushed();
+    expect(JSON.parse(storage.values.get(MEMBER_KEY)!)).toMatchObject({ name: 'Asha M. Rao', token: MEMBER.token });
+  });
 });

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ApiClient } from '../api/api-client';
 import type { Envelope, Id } from '../api/envelope';
+import { KEPT_ANSWERS } from '../api/kept-answers';
 import { LocalStore, MEMBER_KEY } from '../api/local-store';
 import { GUEST, parseMember, type MemberRecord } from './member';
 import type {
@@ -27,8 +28,12 @@ import type {
 export class AuthGuardProvider {
   private readonly api = inject(ApiClient);
   private readonly store = inject(LocalStore);
+  private readonly kept = inject(KEPT_ANSWERS);
   private signedIn = false;
   private member: MemberRecord = { ...GUEST };
+  private readonly updates = signal(0);
+  /** Moves on each time the stored record takes saved changes (see `updateUser`). */
+  readonly memberUpdates = this.updates.asReadonly();
 
   constructor() {
     this.refresh();
@@ -50,12 +55,30 @@ export class AuthGuardProvider {
     this.store.set(MEMBER_KEY, JSON.stringify(record));
   }
 
+  /**
+   * The stored record takes what the member saved on their own profile or pictures, so that the
+   * screens that show it (and the next start) show the saved values. Nothing is stored for a guest.
+   */
+  updateUser(changes: Partial<MemberRecord>): void {
+    const stored = parseMember(this.store.get(MEMBER_KEY));
+    if (!stored) return;
+    const member = { ...stored, ...changes };
+    if (changes.firstName !== undefined || changes.lastName !== undefined) {
+      member.name = `${member.firstName} ${member.lastName}`.trim();
+    }
+    this.storeUser(member);
+    this.refresh();
+    this.updates.update((n) => n + 1);
+  }
+
   setLoggedIn(): void {
     this.refresh();
   }
 
   logOut(): boolean {
     this.store.remove(MEMBER_KEY);
+    // Lists kept for reading offline that were sent with the member's token go with them.
+    this.kept.forgetMembers();
     this.signedIn = false;
     this.member = { ...GUEST };
     return true;

@@ -28,6 +28,8 @@ export interface RecoveryRequest {
 }
 export interface SignInAnswer extends Envelope {
   userData?: MemberRecord;
+  /** Present when the sign-in was refused for a wait: the seconds until the next try. */
+  waitSeconds?: number;
 }
 export interface RegisterAnswer extends Envelope {
   userData?: { ID: Id };

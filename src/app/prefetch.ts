@@ -1,0 +1,20 @@
+import { isDevMode } from '@angular/core';
+import { TAB_ROOTS } from './app.routes';
+import { SCREENS } from './screens';
+
+/** The screens a member opens first from Home: the other tabs, the jam room and a jam. */
+const FIRST_TAPS = [...Object.values(TAB_ROOTS), SCREENS.jamroom.load, SCREENS['single-jam'].load];
+
+/**
+ * Fetches the code of those screens ahead, once Home has shown and the page is idle, all in one
+ * go so that the browser fetches what they share once and in parallel; a tap then only builds
+ * the screen. A fetch that fails is tried again by the tap itself.
+ */
+export function prefetchFirstTaps(win: Window = window): void {
+  if (isDevMode()) return;
+  const fetchAll = () => {
+    for (const load of FIRST_TAPS) void load().catch(() => undefined);
+  };
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(fetchAll, { timeout: 3000 });
+  else win.setTimeout(fetchAll, 1000);
+}
