@@ -238,7 +238,7 @@ describe('SellInstrumentPage', () => {
     expect(screen.common.sellRequest).not.toHaveBeenCalled();
   });
 
-  it('pays the design’s way when the server knows no preparing (HTTP 404)', async () => {
+  it('pays with the gateway alone when the server knows no preparing (HTTP 404)', async () => {
     const screen = setUp({
       listings: [LISTING],
       prepared: (() => throwError(() => ({ kind: 'transport', status: 404 }))) as never,
