@@ -31,8 +31,11 @@ describe('ApiClient', () => {
     auth.logOut();
     prepared.subscribe();
     api.post('jams/myJams', {}, 'userRef').subscribe();
+    api.post('jams/postReply', { userID: '42', jamID: 7 }, 'token').subscribe();
     expect(http.expectOne(`${TEST_API}jams/getSingle`).body).toEqual({ jamID: 7, uID: 0, token: '' });
     expect(http.expectOne(`${TEST_API}jams/myJams`).body).toEqual({ userID: 0, token: '', userRef: 0 });
+    // The token alone: the author named by the caller stays, so the server can refuse a mismatch.
+    expect(http.expectOne(`${TEST_API}jams/postReply`).body).toEqual({ userID: '42', jamID: 7, token: '' });
     http.verify();
   });
 

@@ -12,10 +12,11 @@ import { formFields, withProgress, type UploadEvent, type UploadForm } from './u
 export type RequestRecord = Record<string, unknown>;
 
 /**
- * Which credential fields an operation carries: `userID` + `token`, `uID` + `token`, or
- * `userID` + `token` + `userRef` (the member's own jams).
+ * Which credential fields an operation carries: `userID` + `token`, `uID` + `token`,
+ * `userID` + `token` + `userRef` (the member's own jams), or `token` alone beside the author's
+ * `userID` the caller names (posting and removing comments and forum posts).
  */
-export type Credentials = 'none' | 'userID' | 'uID' | 'userRef';
+export type Credentials = 'none' | 'userID' | 'uID' | 'userRef' | 'token';
 
 /** The address is the base followed by the path as written: "/myProfile" gives a double slash. */
 export function requestAddress(apiBaseUrl: string, path: string): string {
@@ -38,6 +39,8 @@ export function withCredentials(
       return { ...body, uID: ID, token };
     case 'userRef':
       return { ...body, userID: ID, token, userRef: ID };
+    case 'token':
+      return { ...body, token };
   }
 }
 

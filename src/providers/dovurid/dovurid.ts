@@ -42,6 +42,6 @@ export class DovuridProvider {
    */
   postNew(request: NewPostRequest, doReply: boolean): Observable<Envelope & { refID?: Id }> {
     const path = doReply ? '/forum/postReply' : '/forum/addNew';
-    return this.api.post(path, { ...request, token: this.api.storedMember()?.token ?? '' });
+    return this.api.post(path, { ...request }, 'token');
   }
 }

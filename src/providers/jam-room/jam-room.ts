@@ -86,11 +86,11 @@ export class JamRoomProvider {
 
   // The token goes along so that the server can check the sender is the member named by userID.
   postReply(request: { userID: Id; jamID: Id; userComment: string }): Observable<Envelope> {
-    return this.api.post('jams/postReply', { ...request, token: this.memberToken() });
+    return this.api.post('jams/postReply', { ...request }, 'token');
   }
 
   removeReply(request: { ref: Id; userID: Id }): Observable<Envelope> {
-    return this.api.post('jams/removeReply', { ...request, token: this.memberToken() });
+    return this.api.post('jams/removeReply', { ...request }, 'token');
   }
 
   reportVideo(ref: Id, type: ReportType): Observable<Envelope> {
@@ -107,9 +107,5 @@ export class JamRoomProvider {
 
   removeJam(request: { ref: Id; userID: Id }): Observable<Envelope> {
     return this.api.post('jams/remove', { ...request }, 'uID');
-  }
-
-  private memberToken(): string {
-    return this.api.storedMember()?.token ?? '';
   }
 }
