@@ -1,7 +1,27 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type Signal } from '@angular/core';
+import { AppNav } from '../../app/app-nav';
+import { injectRequest } from '../../app/screen-request';
+import { listOf, type Id } from '../../providers/api/envelope';
+import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { JamListItem } from '../../providers/jam-room/records';
 import { EmptyNotice } from '../empty-notice/empty-notice';
 import { JamCard } from '../jam-card/jam-card';
+
+/**
+ * A member's jams, loaded once behind "Loading..." by their member identifier alone: the list
+ * of the answer whatever its `result`, and none after a failure.
+ */
+export function injectMemberJams(): { jams: Signal<JamListItem[]>; loadJams: (memberID: Id) => void } {
+  const jamRoom = inject(JamRoomProvider);
+  const request = injectRequest();
+  const jams = signal<JamListItem[]>([]);
+  const loadJams = (memberID: Id) =>
+    request(jamRoom.getAllJams({ userRef: [memberID] }), {
+      loading: 'Loading...',
+      answered: (answer) => jams.set(listOf(answer.jams)),
+    });
+  return { jams: jams.asReadonly(), loadJams };
+}
 
 /** A member's jams on their page (a musician's or a trainer's), or the notice that there are none. */
 @Component({
@@ -15,7 +35,7 @@ import { JamCard } from '../jam-card/jam-card';
       <ul class="jams ion-padding" aria-label="Jams">
         @for (jam of jams(); track $index) {
           <li>
-            <button type="button" class="jam" app-jam-card avatar="noPic" [jam]="jam" (click)="open.emit(jam)"></button>
+            <button type="button" class="jam" app-jam-card avatar="noPic" [jam]="jam" (click)="openJam(jam)"></button>
           </li>
         }
       </ul>
@@ -51,6 +71,11 @@ import { JamCard } from '../jam-card/jam-card';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MemberJamList {
+  private readonly nav = inject(AppNav);
+
   readonly jams = input.required<JamListItem[]>();
-  readonly open = output<JamListItem>();
+
+  protected openJam(jam: JamListItem): void {
+    void this.nav.push('single-jam', { ID: jam.ID });
+  }
 }

@@ -22,6 +22,16 @@ export interface Report {
   send: (type: ReportType) => Observable<Envelope>;
 }
 
+/** The report of a member, from their page: the same dialog and thanks wherever it is filed. */
+export function memberReport(send: Report['send']): Report {
+  return {
+    header: 'Report this User?',
+    wording: 'member',
+    thanks: "We will review this User's activity and take necessary action on this User",
+    send,
+  };
+}
+
 const REASONS: Record<ReportWording, [string, string, string]> = {
   content: ['Abusive Content', 'Irrelevant Content', 'Vulgarity'],
   member: ['Abusive', 'Irrelevant', 'Vulgarity'],

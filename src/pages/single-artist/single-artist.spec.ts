@@ -1,11 +1,13 @@
-import { of, throwError, type Observable } from 'rxjs';
-import type { AlertSpec } from '../../app/feedback';
-import { fakePhotoViewer, screenParams, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
-import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
-import type { Envelope } from '../../providers/api/envelope';
-import { CommonProvider } from '../../providers/common/common';
+import { of, type Observable } from 'rxjs';
+import { screenParams } from '../../app/testing';
+import {
+  NO_JAMS_CASES,
+  expectJamCards,
+  expectNoJamsNotice,
+  openMemberReport,
+  setUpMemberPage,
+} from '../../components/member-page/testing';
 import type { ArtistSummary } from '../../providers/common/records';
-import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { JamListItem, JamsAnswer } from '../../providers/jam-room/records';
 import { SingleArtistPage } from './single-artist';
 
@@ -23,30 +25,7 @@ const JAMS: JamListItem[] = [
 ];
 
 function setUp(info: ArtistSummary | null = ZOYA, jams: Observable<JamsAnswer> = of({ result: true, jams: JAMS })) {
-  const jamRoom = { getAllJams: vi.fn((_request: unknown) => jams) };
-  const common = { reportUser: vi.fn((_ref: unknown, _type: unknown): Observable<Envelope> => of({ result: true })) };
-  const viewer = fakePhotoViewer();
-  viewer.show.mockResolvedValue({ kind: 'failed', reason: 'no viewer' });
-  const page = setUpScreen(SingleArtistPage, {
-    providers: [
-      { provide: JamRoomProvider, useValue: jamRoom },
-      { provide: CommonProvider, useValue: common },
-      { provide: PHOTO_VIEWER, useValue: viewer },
-      ...screenParams<'single-artist'>(info ? { info } : {}),
-    ],
-  });
-  return {
-    ...page,
-    jamRoom,
-    common,
-    viewer,
-    show: async () => {
-      page.fixture.detectChanges();
-      await page.settle();
-    },
-    src: (selector: string) => [...page.root.querySelectorAll(selector)].map((img) => img.getAttribute('src')),
-    alert: (n: number) => page.feedback.alert.mock.calls[n]?.[0] as AlertSpec | undefined,
-  };
+  return setUpMemberPage(SingleArtistPage, screenParams<'single-artist'>(info ? { info } : {}), jams);
 }
 
 describe('SingleArtistPage', () => {
@@ -59,26 +38,14 @@ describe('SingleArtistPage', () => {
     expect(page.texts('h1, .artist-type, .about')).toEqual(['Zoya Khan', 'Singer', 'Sings ghazals.']);
     expect(page.src('.photo img')).toEqual(['assets/imgs/no-pic.png']);
     expect(page.texts('.instrument')).toEqual(['Sitar', 'Voice']);
-    expect(page.src('.thumb img')).toEqual([
-      'https://tavro.test/media/j7.jpg',
-      'https://tavro.test/placeholder/350x200',
-    ]);
-    expect(page.src('.jam .avatar')).toEqual(['https://tavro.test/media/z.jpg', 'assets/imgs/no-pic.png']);
+    expectJamCards(page, 'z.jpg');
     expect(page.has('No Jams Found')).toBe(false);
   });
 
-  it.each([
-    { case: 'no jams', jams: of<JamsAnswer>({ result: true, jams: [] }) },
-    { case: 'a refusal without a list', jams: of<JamsAnswer>({ result: false }) },
-    { case: 'a failure', jams: throwError(() => TRANSPORT_FAILURE) },
-  ])('shows "No Jams Found" after $case', async ({ jams }) => {
+  it.each(NO_JAMS_CASES)('shows "No Jams Found" after $case', async ({ jams }) => {
     const page = setUp({ ...ZOYA, aboutMe: '' }, jams);
     await page.show();
-    expect(page.texts('app-empty-notice h2, app-empty-notice p')).toEqual([
-      'No Jams Found',
-      'We cant find no jamsrecorded by fellow musicians.',
-    ]);
-    expect(page.root.querySelector('app-empty-notice br')).not.toBeNull();
+    expectNoJamsNotice(page);
     expect(page.root.querySelector('.about')).toBeNull();
   });
 
@@ -113,16 +80,7 @@ describe('SingleArtistPage', () => {
     { answer: { result: false }, thanks: false },
   ])('reports the musician for the chosen reason; thanks: $thanks', async ({ answer, thanks }) => {
     const page = setUp();
-    page.common.reportUser.mockReturnValue(of(answer));
-    await page.show();
-    await page.press('Report this User?');
-    const dialog = page.alert(0)!;
-    expect(dialog.header).toBe('Report this User?');
-    expect(dialog.inputs?.map((i) => [i.label, i.value, !!i.checked])).toEqual([
-      ['Abusive', 'Abuse', true],
-      ['Irrelevant', 'Relvt', false],
-      ['Vulgarity', 'Vulgr', false],
-    ]);
+    const dialog = await openMemberReport(page, 'Report this User?', answer);
     expect(dialog.buttons[0]).toEqual({ text: 'Cancel', role: 'cancel' });
     (dialog.buttons[1] as { handler: (value: string) => void }).handler('Relvt');
     expect(page.common.reportUser).toHaveBeenCalledWith('5', 'Relvt');

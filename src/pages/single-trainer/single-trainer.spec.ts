@@ -1,10 +1,13 @@
-import { of, throwError, type Observable } from 'rxjs';
-import type { AlertSpec } from '../../app/feedback';
-import { TRANSPORT_FAILURE, fakePhotoViewer, fakeService, screenParams, setUpScreen } from '../../app/testing';
-import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
-import { CommonProvider } from '../../providers/common/common';
+import { of, type Observable } from 'rxjs';
+import { screenParams } from '../../app/testing';
+import {
+  NO_JAMS_CASES,
+  expectJamCards,
+  expectNoJamsNotice,
+  openMemberReport,
+  setUpMemberPage,
+} from '../../components/member-page/testing';
 import type { Trainer } from '../../providers/common/records';
-import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { JamListItem, JamsAnswer } from '../../providers/jam-room/records';
 import { SingleTrainerPage } from './single-trainer';
 
@@ -29,30 +32,7 @@ const JAMS: JamListItem[] = [
 ];
 
 function setUp(info: Trainer | null = ISHAAN, jams: Observable<JamsAnswer> = of({ result: true, jams: JAMS })) {
-  const jamRoom = fakeService<JamRoomProvider>({ getAllJams: () => jams });
-  const common = fakeService<CommonProvider>({ reportUser: () => of({ result: true }) });
-  const viewer = fakePhotoViewer();
-  viewer.show.mockResolvedValue({ kind: 'failed', reason: 'no viewer' });
-  const page = setUpScreen(SingleTrainerPage, {
-    providers: [
-      { provide: JamRoomProvider, useValue: jamRoom },
-      { provide: CommonProvider, useValue: common },
-      { provide: PHOTO_VIEWER, useValue: viewer },
-      ...screenParams<'single-trainer'>(info ? { info } : {}),
-    ],
-  });
-  return {
-    ...page,
-    jamRoom,
-    common,
-    viewer,
-    show: async () => {
-      page.fixture.detectChanges();
-      await page.settle();
-    },
-    src: (selector: string) => [...page.root.querySelectorAll(selector)].map((img) => img.getAttribute('src')),
-    alert: (n: number) => page.feedback.alert.mock.calls[n]?.[0] as AlertSpec | undefined,
-  };
+  return setUpMemberPage(SingleTrainerPage, screenParams<'single-trainer'>(info ? { info } : {}), jams);
 }
 
 describe('SingleTrainerPage', () => {
@@ -71,25 +51,13 @@ describe('SingleTrainerPage', () => {
     expect(page.texts('.teaches li')).toEqual(['Bansuri', 'Western Flute']);
     expect(page.src('.photo img')).toEqual(['assets/imgs/no-pic.png']);
     expect(page.texts('.instrument')).toEqual(['Bansuri', 'Western Flute']);
-    expect(page.src('.thumb img')).toEqual([
-      'https://tavro.test/media/j7.jpg',
-      'https://tavro.test/placeholder/350x200',
-    ]);
-    expect(page.src('.jam .avatar')).toEqual(['https://tavro.test/media/i.jpg', 'assets/imgs/no-pic.png']);
+    expectJamCards(page, 'i.jpg');
   });
 
-  it.each([
-    { case: 'no jams', jams: of<JamsAnswer>({ result: true, jams: [] }) },
-    { case: 'a refusal without a list', jams: of<JamsAnswer>({ result: false }) },
-    { case: 'a failure', jams: throwError(() => TRANSPORT_FAILURE) },
-  ])('shows "No Jams Found" after $case', async ({ jams }) => {
+  it.each(NO_JAMS_CASES)('shows "No Jams Found" after $case', async ({ jams }) => {
     const page = setUp({ ...ISHAAN, remarks: '' }, jams);
     await page.show();
-    expect(page.texts('app-empty-notice h2, app-empty-notice p')).toEqual([
-      'No Jams Found',
-      'We cant find no jamsrecorded by fellow musicians.',
-    ]);
-    expect(page.root.querySelector('app-empty-notice br')).not.toBeNull();
+    expectNoJamsNotice(page);
     expect(page.root.querySelector('.remarks')).toBeNull();
   });
 
@@ -122,16 +90,7 @@ describe('SingleTrainerPage', () => {
     { answer: { result: false }, thanks: false },
   ])('reports the trainer as a member for the chosen reason; thanks: $thanks', async ({ answer, thanks }) => {
     const page = setUp();
-    page.common.reportUser.mockReturnValue(of(answer));
-    await page.show();
-    await page.press('Report this Trainer?');
-    const dialog = page.alert(0)!;
-    expect(dialog.header).toBe('Report this User?');
-    expect(dialog.inputs?.map((i) => [i.label, i.value, !!i.checked])).toEqual([
-      ['Abusive', 'Abuse', true],
-      ['Irrelevant', 'Relvt', false],
-      ['Vulgarity', 'Vulgr', false],
-    ]);
+    const dialog = await openMemberReport(page, 'Report this Trainer?', answer);
     (dialog.buttons[1] as { handler: (value: string) => void }).handler('Vulgr');
     expect(page.common.reportUser.mock.calls).toEqual([['6', 'Vulgr']]);
     expect(page.alert(1)?.message).toBe(
