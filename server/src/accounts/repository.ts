@@ -24,6 +24,13 @@ export interface MemberRow {
   preference_remarks: string;
 }
 
+/** The statements of one followed list: whether an ID may be followed, clearing, adding at a place. */
+interface FollowedList {
+  followable: Statement<[number, number], { id: number }>;
+  clear: Statement<[number]>;
+  add: Statement<[number, number, number]>;
+}
+
 export interface OtpRow {
   id: number;
   member_id: number;
@@ -424,27 +431,35 @@ export class AccountsRepository {
     return this.instruments.all(memberId);
   }
 
-  /** Replaces what the member follows; returns the first ID that cannot be followed, if any. */
+  /** Replaces the instruments the member follows; returns the first ID that cannot be followed, if any. */
   followInstruments(memberId: number, ids: number[]): number | undefined {
-    return this.db.transaction(() => {
-      const unknown = ids.find((id) => this.followableInstrument.get(id, memberId) === undefined);
-      if (unknown !== undefined) return unknown;
-      this.clearInstruments.run(memberId);
-      ids.forEach((id, index) => this.addInstrument.run(memberId, id, index));
-      return undefined;
-    })();
+    return this.replaceFollowed(memberId, ids, {
+      followable: this.followableInstrument,
+      clear: this.clearInstruments,
+      add: this.addInstrument,
+    });
   }
 
   followedMusics(memberId: number) {
     return this.musics.all(memberId);
   }
 
+  /** Replaces the music the member follows; returns the first ID that cannot be followed, if any. */
   followMusics(memberId: number, ids: number[]): number | undefined {
+    return this.replaceFollowed(memberId, ids, {
+      followable: this.followableMusic,
+      clear: this.clearMusics,
+      add: this.addMusic,
+    });
+  }
+
+  /** One list of what a member follows, replaced whole in the order given, or left as it was. */
+  private replaceFollowed(memberId: number, ids: number[], list: FollowedList): number | undefined {
     return this.db.transaction(() => {
-      const unknown = ids.find((id) => this.followableMusic.get(id, memberId) === undefined);
+      const unknown = ids.find((id) => list.followable.get(id, memberId) === undefined);
       if (unknown !== undefined) return unknown;
-      this.clearMusics.run(memberId);
-      ids.forEach((id, index) => this.addMusic.run(memberId, id, index));
+      list.clear.run(memberId);
+      ids.forEach((id, index) => list.add.run(memberId, id, index));
       return undefined;
     })();
   }

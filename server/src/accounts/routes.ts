@@ -280,19 +280,21 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     (_input, { member }) => ok({ data: accounts.followedInstruments(member.id) }),
   );
 
-  post(app, 'followInstruments', { access: 'member', body: FollowInstrumentsBody }, ({ instruments }, { member }) => {
-    const unknown = accounts.followInstruments(member.id, [...new Set(instruments)]);
-    return unknown === undefined ? ok() : refuse(`Unknown instrument: ${unknown}`);
-  });
+  /** A followed list is saved with each ID once, in its first place, or refused for its first unknown ID. */
+  const followed = (unknown: number | undefined, what: string) =>
+    unknown === undefined ? ok() : refuse(`Unknown ${what}: ${unknown}`);
+
+  post(app, 'followInstruments', { access: 'member', body: FollowInstrumentsBody }, ({ instruments }, { member }) =>
+    followed(accounts.followInstruments(member.id, [...new Set(instruments)]), 'instrument'),
+  );
 
   post(app, 'myMusics', { access: 'member', body: CredentialsOnly, answer: MyMusicsAnswer }, (_input, { member }) =>
     ok({ data: accounts.followedMusics(member.id) }),
   );
 
-  post(app, 'followMusics', { access: 'member', body: FollowMusicsBody }, ({ musics }, { member }) => {
-    const unknown = accounts.followMusics(member.id, [...new Set(musics)]);
-    return unknown === undefined ? ok() : refuse(`Unknown music: ${unknown}`);
-  });
+  post(app, 'followMusics', { access: 'member', body: FollowMusicsBody }, ({ musics }, { member }) =>
+    followed(accounts.followMusics(member.id, [...new Set(musics)]), 'music'),
+  );
 
   const suggestionRefusals: Record<Exclude<Suggested, 'followed'>, string> = {
     'unknown category': 'Unknown instrument category',

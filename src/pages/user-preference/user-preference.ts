@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormField } from '@angular/forms/signals';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,9 +12,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav, injectScreenParams } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
-import { FormTick, formOf } from '../../app/forms';
+import { formOf } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
 import { BackButton } from '../../components/back-button/back-button';
+import { TickList } from '../../components/choices/follow-list';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { Id } from '../../providers/api/envelope';
 import type { PreferenceKey } from '../../providers/auth-guard/records';
@@ -31,7 +31,6 @@ import { PREFERENCES, preferenceKeys, preferenceRequest } from './preferences';
   styleUrls: ['../../components/choices/choices.scss', 'user-preference.scss'],
   imports: [
     FormField,
-    FormTick,
     IonHeader,
     IonToolbar,
     BackButton,
@@ -39,7 +38,7 @@ import { PREFERENCES, preferenceKeys, preferenceRequest } from './preferences';
     IonContent,
     IonList,
     IonItem,
-    IonCheckbox,
+    TickList,
     IonItemDivider,
     IonLabel,
     IonTextarea,
@@ -56,7 +55,7 @@ export class UserPreferencePage implements OnInit {
   /** Nobody to show preferences for: the screen leaves once it is in place. */
   private leave = false;
 
-  protected readonly preferences = PREFERENCES;
+  protected readonly preferences = PREFERENCES.map(({ key, label }) => ({ value: key, label }));
   /** The member the preferences are for; none: nobody to show them for. */
   private readonly refID = signal<Id | undefined>(undefined);
   /**
