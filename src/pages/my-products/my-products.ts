@@ -5,10 +5,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
-import { Feedback } from '../../app/feedback';
 import { injectRequest } from '../../app/screen-request';
 import { BackButton } from '../../components/back-button/back-button';
 import { EmptyNotice } from '../../components/empty-notice/empty-notice';
+import { injectRemoval } from '../../components/removal/removal';
 import { MediaPipe } from '../../pipes/media/media';
 import { listOf } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
@@ -25,8 +25,8 @@ import type { ListingRecord } from '../../providers/common/records';
 export class MyProductsPage implements OnInit {
   private readonly common = inject(CommonProvider);
   private readonly nav = inject(AppNav);
-  private readonly feedback = inject(Feedback);
   private readonly request = injectRequest();
+  private readonly removal = injectRemoval();
 
   protected readonly products = signal<ListingRecord[]>([]);
 
@@ -46,13 +46,7 @@ export class MyProductsPage implements OnInit {
   }
 
   protected async confirmDelete(product: ListingRecord): Promise<void> {
-    const yes = await this.feedback.confirm({
-      header: 'Confirm Delete?',
-      message: 'Do you really want to remove this Product permanently?',
-      no: 'No',
-      yes: 'Yes',
-    });
-    if (yes) this.removeProduct(product);
+    if (await this.removal('this Product permanently')) this.removeProduct(product);
   }
 
   /** A refused or failed removal changes nothing, silently. */
