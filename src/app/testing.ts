@@ -265,7 +265,10 @@ export function setBox(box: HTMLIonCheckboxElement, checked: boolean): void {
 }
 
 /** Types into an input or text area as the member does. */
-export function typeInto(field: HTMLIonInputElement | HTMLIonTextareaElement, value: string): void {
+export function typeInto(
+  field: HTMLIonInputElement | HTMLIonTextareaElement | HTMLIonSearchbarElement,
+  value: string,
+): void {
   field.value = value;
   field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
 }

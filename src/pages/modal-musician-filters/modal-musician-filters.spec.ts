@@ -1,5 +1,5 @@
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { TRANSPORT_FAILURE, dialogParams, fakeService, setUpScreen } from '../../app/testing';
+import { TRANSPORT_FAILURE, dialogParams, fakeService, setUpScreen, typeInto } from '../../app/testing';
 import type { MusicianFilter } from './musician-filter-params';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, ListAnswer, Musician } from '../../providers/common/records';
@@ -51,12 +51,12 @@ function setUp(options: { filters?: Partial<MusicianFilter>; tree?: Observable<L
     searchbar,
     /** Keystrokes, without the pause after them. */
     keys: async (value: string) => {
-      searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      typeInto(searchbar(), value);
       await fixture.whenStable();
     },
     /** Typing, then the pause that starts the search. */
     type: async (value: string) => {
-      searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      typeInto(searchbar(), value);
       await vi.advanceTimersByTimeAsync(400);
       await fixture.whenStable();
     },

@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { FormField, form } from '@angular/forms/signals';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { FormField } from '@angular/forms/signals';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -17,12 +26,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { AppNav, injectDialogParams } from '../../app/app-nav';
+import { FormTick, formOf } from '../../app/forms';
 import { injectRequest } from '../../app/screen-request';
 import type { MusicianFilter } from './musician-filter-params';
-import { listOf, sameId, type Id } from '../../providers/api/envelope';
+import { listOf, type Id } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory, Musician } from '../../providers/common/records';
-import { labelsFor, musicianName, startingChoice, withInstrument } from './musician-filters';
+import { labelsFor, musicianName, startingChoice } from './musician-filters';
 
 /** How long typing pauses before the name search starts. */
 const SEARCH_PAUSE_MS = 400;
@@ -34,6 +44,7 @@ const SEARCH_PAUSE_MS = 400;
   styleUrls: ['../../components/choices/choices.scss', 'modal-musician-filters.scss'],
   imports: [
     FormField,
+    FormTick,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -60,10 +71,10 @@ export class ModalMusicianFiltersPage implements OnInit {
 
   private readonly params = injectDialogParams<'modal-musician-filters'>();
 
-  protected readonly filter = signal<{ keyw: string; users: Musician[] }>({ keyw: '', users: [] });
-  /** The bar shows `filter.keyw`, emptied again when a musician is chosen. */
-  protected readonly filterForm = form(this.filter);
-  protected readonly selected = signal<Id[]>([]);
+  /** The bar's text `keyw`, emptied again when a musician is chosen, and the chosen musicians. */
+  protected readonly filter = formOf({ keyw: '', users: [] as Musician[] });
+  /** The ticked instruments, each ID once. */
+  protected readonly model = formOf({ selected: [] as Id[] });
   protected readonly filtered = signal<Musician[]>([]);
   protected readonly instruments = signal<InstrumentCategory[]>([]);
   protected readonly labels = computed(() => labelsFor(this.params.source ?? ''));
@@ -75,12 +86,13 @@ export class ModalMusicianFiltersPage implements OnInit {
   constructor() {
     addIcons({ closeCircle });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.pendingSearch));
+    effect(() => this.typed(this.filter.value('keyw')));
   }
 
   ngOnInit(): void {
     const { userRef, instruments } = startingChoice(this.params.filters);
-    this.filter.set({ keyw: '', users: userRef });
-    this.selected.set(instruments);
+    this.filter.fill('users', userRef);
+    this.model.fill('selected', instruments);
     this.loadInstruments();
   }
 
@@ -94,10 +106,10 @@ export class ModalMusicianFiltersPage implements OnInit {
    * The bar holds each keystroke at once; the search starts once typing has paused. The timer is
    * ours rather than the bar's, so that choosing a musician can cancel a search still waiting.
    */
-  protected typed(text: string | null | undefined): void {
+  private typed(text: string | null | undefined): void {
     clearTimeout(this.pendingSearch);
     const keyw = text ?? '';
-    this.filter.update((filter) => ({ ...filter, keyw }));
+    if (!keyw.trim()) return;
     this.pendingSearch = setTimeout(() => this.onSearch(keyw), SEARCH_PAUSE_MS);
   }
 
@@ -105,9 +117,7 @@ export class ModalMusicianFiltersPage implements OnInit {
    * Every search runs to its end: a slower, older answer may still replace the list. The text goes
    * out as typed; only its blankness is judged, and a blank one leaves the last results.
    */
-  protected onSearch(text: string | null | undefined): void {
-    const keyw = text ?? '';
-    this.filter.update((filter) => ({ ...filter, keyw }));
+  private onSearch(keyw: string): void {
     if (!keyw.trim()) return;
     this.request(this.common.searchArtists(keyw), { success: (answer) => this.filtered.set(listOf(answer.data)) });
   }
@@ -115,24 +125,23 @@ export class ModalMusicianFiltersPage implements OnInit {
   /** Chosen twice, a musician is listed twice. */
   protected chooseMusician(musician: Musician): void {
     clearTimeout(this.pendingSearch);
-    this.filter.update((filter) => ({ keyw: '', users: [...filter.users, musician] }));
+    this.filter.fill('users', [...this.filter.value('users'), musician]);
+    this.filter.fill('keyw', '');
     this.filtered.set([]);
   }
 
   protected removeMusician(position: number): void {
-    this.filter.update((filter) => ({ ...filter, users: filter.users.filter((_, i) => i !== position) }));
-  }
-
-  protected isSelected(id: Id): boolean {
-    return this.selected().some((held) => sameId(held, id));
-  }
-
-  protected tickInstrument(id: Id, ticked: boolean): void {
-    this.selected.update((selected) => withInstrument(selected, id, ticked));
+    this.filter.fill(
+      'users',
+      this.filter.value('users').filter((_, i) => i !== position),
+    );
   }
 
   protected applyFilters(): void {
-    const result: MusicianFilter = { instruments: [...this.selected()], userRef: [...this.filter().users] };
+    const result: MusicianFilter = {
+      instruments: [...this.model.value('selected')],
+      userRef: [...this.filter.value('users')],
+    };
     void this.nav.closeDialog(result);
   }
 
