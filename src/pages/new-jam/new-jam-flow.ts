@@ -4,7 +4,7 @@ import { BASE64_READER } from '../../platform/base64/base64';
 import { VIDEO_SHRINK_POST, type ShrinkPostFailure } from '../../platform/video-shrink-post/video-shrink-post';
 import { VIDEO_THUMBNAIL } from '../../platform/video-thumbnail/video-thumbnail';
 import { isSuccess, type Envelope } from '../../providers/api/envelope';
-import type { ApiFailure } from '../../providers/api/failure';
+import { isTransportFailure } from '../../providers/api/failure';
 import type { UploadEvent } from '../../app/screen-request';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { JamDetails, UpdateJamRequest, UploadJamAnswer } from '../../providers/jam-room/records';
@@ -115,11 +115,8 @@ function failure(message: string): ShrinkPostFailure {
 
 function asFailure(error: unknown): ShrinkPostFailure {
   if (typeof error === 'object' && error !== null && 'reason' in error) return error as ShrinkPostFailure;
-  const failed = error as ApiFailure;
   return failure(
-    failed.kind === 'transport'
-      ? `The upload failed: status ${failed.status}`
-      : 'The upload failed: no readable answer',
+    isTransportFailure(error) ? `The upload failed: status ${error.status}` : 'The upload failed: no readable answer',
   );
 }
 

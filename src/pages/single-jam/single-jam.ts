@@ -34,7 +34,7 @@ import { SignInGate } from '../../app/sign-in-gate';
 import { SOCIAL_SHARING, type SocialNetwork } from '../../platform/share/share';
 import { MediaPipe } from '../../pipes/media/media';
 import { listOf, sameId, type Envelope, type Id } from '../../providers/api/envelope';
-import type { ApiFailure } from '../../providers/api/failure';
+import { isNotJsonAnswer } from '../../providers/api/failure';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
@@ -48,8 +48,6 @@ addIcons({ heart, heartOutline, logoWhatsapp, logoFacebook, logoTwitter, send })
 type ShownJam = Partial<Jam> & { isLiked?: boolean };
 
 const DISMISS = [{ text: 'Dismiss', role: 'cancel' }];
-
-const isNotJson = (failure: unknown) => (failure as ApiFailure | undefined)?.kind === 'not-json';
 
 /** One jam: the player, its poster, likes, shares, the report, and the comments. */
 @Component({
@@ -180,7 +178,9 @@ export class SingleJamPage implements OnInit {
     // The request helper reads only JSON answers; here a body that is not JSON counts as an answer too.
     const removal = this.jamRoom
       .removeReply({ ref: comment.ID, userID: this.userData().ID })
-      .pipe(catchError((failure: unknown) => (isNotJson(failure) ? of<Envelope>({}) : throwError(() => failure))));
+      .pipe(
+        catchError((failure: unknown) => (isNotJsonAnswer(failure) ? of<Envelope>({}) : throwError(() => failure))),
+      );
     this.request(removal, { answered: drop });
   }
 

@@ -5,8 +5,19 @@
  */
 export type ApiFailure = { kind: 'transport'; status: number } | { kind: 'not-json' };
 
-export function isTransportFailure(error: unknown): error is Extract<ApiFailure, { kind: 'transport' }> {
-  return (error as ApiFailure | undefined)?.kind === 'transport';
+export type TransportFailure = Extract<ApiFailure, { kind: 'transport' }>;
+
+export function isTransportFailure(error: unknown): error is TransportFailure {
+  return kindOf(error) === 'transport';
+}
+
+/** An answer that came but is not a JSON object (a proxy's page, an empty body). */
+export function isNotJsonAnswer(error: unknown): error is Extract<ApiFailure, { kind: 'not-json' }> {
+  return kindOf(error) === 'not-json';
+}
+
+function kindOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'kind' in error ? error.kind : undefined;
 }
 
 /** No answer at all (no network, the time limit), as opposed to a status the server sent. */
