@@ -1,6 +1,7 @@
 import { isDevMode } from '@angular/core';
 import { isNativePlatform } from '../platform/native';
 import type { Feedback } from './feedback';
+import { logNote } from './log';
 
 export const UPDATE_TEXT = 'A new version is ready';
 const CHECK_EVERY_MS = 30 * 60_000;
@@ -15,7 +16,7 @@ const CHECK_EVERY_MS = 30 * 60_000;
 export function startServiceWorker(feedback: Feedback, win: Window = window): void {
   const worker = win.navigator.serviceWorker;
   if (!worker || isNativePlatform() || isDevMode()) return;
-  const register = () => void worker.register('ngsw-worker.js').catch((error: unknown) => console.log(error));
+  const register = () => void worker.register('ngsw-worker.js').catch((error: unknown) => logNote(error));
   if (win.document.readyState === 'complete') win.setTimeout(register);
   else win.addEventListener('load', () => win.setTimeout(register), { once: true });
 

@@ -9,6 +9,7 @@ import { uncoverWhenOverlaysClose } from './overlay-cover';
 import { PushHandling } from './push-handling';
 import { prefetchFirstTaps } from './prefetch';
 import { removeSkeleton } from './skeleton';
+import { logNote } from './log';
 
 /** The root: the tab shell shows at once; phone set-up waits for the platform. */
 @Component({
@@ -64,7 +65,7 @@ export class MyApp {
       try {
         await run();
       } catch (error) {
-        console.log(`${step} failed`, error);
+        logNote(`${step} failed`, error);
       }
     }
   }

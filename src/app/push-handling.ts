@@ -4,6 +4,7 @@ import { LocalStore, PUSH_TOKEN_KEY } from '../providers/api/local-store';
 import { APP_SETTINGS } from './settings';
 import { AppEvents, NEW_CHAT_EVENT } from './app-events';
 import { Feedback } from './feedback';
+import { logNote } from './log';
 
 /** Registers the device for push once per launch and reacts to what the push facility reports. */
 @Injectable({ providedIn: 'root' })
@@ -22,7 +23,7 @@ export class PushHandling {
       },
       {
         registration: (id) => this.store.set(PUSH_TOKEN_KEY, id),
-        error: (error) => console.log('push error', error),
+        error: (error) => logNote('push error', error),
         notification: (n) => this.onNotification(n),
       },
     );
@@ -32,7 +33,7 @@ export class PushHandling {
     const data = notification.additionalData;
     if (!data.foreground) return;
     if (data.isChat !== undefined && data.isChat !== '0') {
-      console.log(`chat notification: ${NEW_CHAT_EVENT} published`);
+      logNote(`chat notification: ${NEW_CHAT_EVENT} published`);
       this.events.publish(NEW_CHAT_EVENT, data, Date.now());
       return;
     }

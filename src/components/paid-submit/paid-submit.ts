@@ -8,6 +8,7 @@ import { PAYMENT_CHECKOUT, type PaidOutcome } from '../../platform/payment/payme
 import type { Envelope } from '../../providers/api/envelope';
 import type { PreparedPaymentAnswer } from '../../providers/store/records';
 import { PendingPayments, type PaymentProof } from './pending-payments';
+import { logNote } from '../../app/log';
 
 /** One use of paying and then sending: how its payment is prepared, and the request it pays for. */
 export interface PaidRequest<B> {
@@ -127,7 +128,7 @@ export function injectPaidSubmit() {
         };
         const outcome = await checkout.open(options, late);
         if (outcome.kind === 'unavailable') return feedback.messageBox(outcome.message);
-        if (outcome.kind === 'failed') console.log('the payment did not go through', outcome.message);
+        if (outcome.kind === 'failed') logNote('the payment did not go through', outcome.message);
         if (outcome.kind !== 'paid') return;
         const proof = proofOf(outcome);
         pending.keep(paid.use, { body, proof });

@@ -27,6 +27,7 @@ import { StoreProvider } from '../../providers/store/store';
 import { PhotoSlider } from './photo-slider';
 import { cartQuantity, enquiry, shownProduct, type ShownProduct } from './product-detail';
 import type { ProductRef } from './single-product-params';
+import { logNote } from '../../app/log';
 
 /**
  * One product: its photos, prices and description, and its video for a new one, which goes into
@@ -140,7 +141,7 @@ export class SingleProductPage implements OnInit {
     try {
       await this.viewer.show(mediaAddress(this.settings, pic, 'noTest'), this.product()?.title ?? '', { share: true });
     } catch (error) {
-      console.log('the photo viewer failed', error);
+      logNote('the photo viewer failed', error);
     }
   }
 

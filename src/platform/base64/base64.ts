@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { readLocalFile } from '../files/local-file';
+import { logNote } from '../../app/log';
 
 /** The file as a data address: "data:<type>;base64," and its contents. */
 export type Base64Outcome = { kind: 'read'; base64: string } | { kind: 'failed' };
@@ -22,7 +23,7 @@ export const fileReaderBase64: Base64Reader = {
       });
       return { kind: 'read', base64 };
     } catch (error) {
-      console.log('file could not be read as Base64', error);
+      logNote('file could not be read as Base64', error);
       return { kind: 'failed' };
     }
   },

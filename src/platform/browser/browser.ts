@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { isNativePlatform } from '../native';
+import { logNote } from '../../app/log';
 
 /** Hands an address to the system, outside the app. Never rejects: a failure is only logged. */
 export interface ExternalBrowser {
@@ -15,9 +16,9 @@ const nativeBrowser: ExternalBrowser = {
     try {
       const { AppLauncher } = await import('@capacitor/app-launcher');
       const { completed } = await AppLauncher.openUrl({ url });
-      if (!completed) console.log(`no app opened ${url}`);
+      if (!completed) logNote(`no app opened ${url}`);
     } catch (error) {
-      console.log(`opening ${url} failed`, error);
+      logNote(`opening ${url} failed`, error);
     }
   },
 };

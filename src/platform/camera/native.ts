@@ -1,6 +1,7 @@
 import { Camera, type CameraPlugin, type PermissionStatus } from '@capacitor/camera';
 import type { PictureOptions, PictureOutcome } from './camera';
 import { pluginOptions } from './plugin-options';
+import { logNote } from '../../app/log';
 
 export type CameraAccess = Pick<CameraPlugin, 'getPhoto' | 'checkPermissions' | 'requestPermissions'>;
 
@@ -20,7 +21,7 @@ export async function nativePicture(options: PictureOptions, camera: CameraAcces
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     if (CANCELLED.test(reason)) return { kind: 'cancelled' };
-    console.log('the camera gave no picture', error);
+    logNote('the camera gave no picture', error);
     return { kind: 'failed', reason };
   }
   if (!base64) return { kind: 'failed', reason: 'the camera gave no picture data' };
@@ -32,7 +33,7 @@ export async function nativePicture(options: PictureOptions, camera: CameraAcces
     const png = await encodePicture(jpeg, { encoding: 'png', quality: 100, correctOrientation: true });
     return { kind: 'picture', base64: png.base64, format: 'png' };
   } catch (error) {
-    console.log('the picture could not be made a PNG', error);
+    logNote('the picture could not be made a PNG', error);
     return { kind: 'failed', reason: String(error) };
   }
 }
@@ -51,7 +52,7 @@ async function missingPermission(
     return granted(await camera.requestPermissions({ permissions: [permission] })) ? undefined : permission;
   } catch (error) {
     // Where the check itself cannot run, the plugin still asks when it opens.
-    console.log(`checking the ${permission} permission failed`, error);
+    logNote(`checking the ${permission} permission failed`, error);
     return undefined;
   }
 }

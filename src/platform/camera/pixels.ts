@@ -1,6 +1,7 @@
 import type { PictureOptions } from './camera';
 import { jpegOrientation } from './exif';
 import { type CropRect, type Size, WHOLE_PICTURE, drawPlan, remainingOrientation } from './geometry';
+import { logNote } from '../../app/log';
 
 /** The encoded picture: Base64 data without its "data:" prefix, and its size in pixels. */
 export interface EncodedPicture extends Size {
@@ -60,7 +61,7 @@ async function decode(picture: Blob): Promise<Decoded> {
       return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
     } catch (error) {
       // Some browsers decode only through an image element, or not with these options.
-      console.log('createImageBitmap could not decode the picture', error);
+      logNote('createImageBitmap could not decode the picture', error);
     }
   }
   const address = URL.createObjectURL(picture);

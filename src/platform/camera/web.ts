@@ -1,5 +1,6 @@
 import { pickFile } from '../files/pick-file';
 import type { PictureOptions, PictureOutcome } from './camera';
+import { logNote } from '../../app/log';
 
 // The edit step shows the picture at most this large; the crop then applies to the full picture.
 const PREVIEW_SIDE = 1280;
@@ -33,7 +34,7 @@ export async function pictureInBrowser(options: PictureOptions): Promise<Picture
     const { base64 } = await encodePicture(file, options, crop);
     return { kind: 'picture', base64, format: options.encoding };
   } catch (error) {
-    console.log('the picture could not be read', error);
+    logNote('the picture could not be read', error);
     return { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
   }
 }

@@ -1,3 +1,4 @@
+import { logNote } from '../../app/log';
 /** Resolves at the first of `events` on `target`, rejects on its error or after `ms`. */
 export function nextEvent(target: HTMLMediaElement, events: string[], ms = 10_000): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -55,7 +56,7 @@ export async function videoDuration(file: Blob): Promise<number | undefined> {
     release();
     return duration;
   } catch (error) {
-    console.log('video length unknown', error);
+    logNote('video length unknown', error);
     return undefined;
   }
 }

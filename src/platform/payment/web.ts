@@ -1,4 +1,5 @@
 import type { CheckoutOptions, CheckoutOutcome, PaidOutcome, PaymentCheckout } from './payment';
+import { logNote } from '../../app/log';
 
 /** The part of the gateway's checkout object that the app uses. */
 interface GatewayCheckout {
@@ -44,7 +45,7 @@ export class WebPaymentCheckout implements PaymentCheckout {
     try {
       Gateway = await this.gatewayScript();
     } catch (error) {
-      console.log('the payment gateway could not be loaded', error);
+      logNote('the payment gateway could not be loaded', error);
       return { kind: 'unavailable', message: UNAVAILABLE };
     }
     return new Promise<CheckoutOutcome>((resolve) => {
@@ -81,7 +82,7 @@ export class WebPaymentCheckout implements PaymentCheckout {
         document.addEventListener('ionBackButton', back);
         checkout.open();
       } catch (error) {
-        console.log('the payment gateway could not be opened', error);
+        logNote('the payment gateway could not be opened', error);
         settle({ kind: 'unavailable', message: 'The payment gateway could not be opened. Please try again.' });
       }
     });

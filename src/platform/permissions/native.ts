@@ -1,4 +1,5 @@
 import type { PermissionCheck, RuntimePermission, RuntimePermissions } from './permissions';
+import { logNote } from '../../app/log';
 
 type PermissionStates = Partial<Record<RuntimePermission, string>>;
 
@@ -25,7 +26,7 @@ export const androidPermissions: RuntimePermissions = {
       const states = await (await permissionsPlugin()).plugin.checkPermissions();
       return states[permission] === 'granted' ? 'granted' : 'not-granted';
     } catch (error) {
-      console.log(`checking the ${permission} permission failed`, error);
+      logNote(`checking the ${permission} permission failed`, error);
       return 'failed';
     }
   },
@@ -33,7 +34,7 @@ export const androidPermissions: RuntimePermissions = {
     try {
       await (await permissionsPlugin()).plugin.requestPermissions({ permissions: [permission] });
     } catch (error) {
-      console.log(`asking for the ${permission} permission failed`, error);
+      logNote(`asking for the ${permission} permission failed`, error);
     }
   },
 };

@@ -1,5 +1,6 @@
 import type { RuntimePermission } from '../permissions/permissions';
 import type { CaptureOptions, CaptureOutcome } from './video-capture';
+import { logNote } from '../../app/log';
 
 /** Containers in the order we prefer them; the browser records in the first one it can. */
 const RECORDING_TYPES = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
@@ -24,7 +25,7 @@ export async function captureInBrowser(options: CaptureOptions): Promise<Capture
   try {
     return await record(stream, options.duration);
   } catch (error) {
-    console.log('recording failed', error);
+    logNote('recording failed', error);
     return { kind: 'failed' };
   } finally {
     for (const track of stream.getTracks()) track.stop();
@@ -34,7 +35,7 @@ export async function captureInBrowser(options: CaptureOptions): Promise<Capture
 async function refusal(error: unknown): Promise<CaptureOutcome> {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
   if (name !== 'NotAllowedError' && name !== 'SecurityError') {
-    console.log('camera or microphone not available', error);
+    logNote('camera or microphone not available', error);
     return { kind: 'failed' };
   }
   return { kind: 'refused', permission: await refusedPermission() };

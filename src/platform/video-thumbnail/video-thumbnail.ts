@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { nextEvent, openVideo } from '../files/video-element';
+import { logNote } from '../../app/log';
 
 export interface ThumbnailOptions {
   /** Where in the clip, in seconds; a shorter clip gives its last picture. */
@@ -33,7 +34,7 @@ export const canvasThumbnail: VideoThumbnail = {
         release();
       }
     } catch (error) {
-      console.log('thumbnail could not be made', error);
+      logNote('thumbnail could not be made', error);
       return { kind: 'failed' };
     }
   },

@@ -7,6 +7,7 @@ import type { ApiFailure } from './failure';
 import { LocalStore, MEMBER_KEY } from './local-store';
 import { HTTP_TRANSPORT, type HttpAnswer } from './transport';
 import { formFields, withProgress, type UploadEvent, type UploadForm } from './upload';
+import { logNote } from '../../app/log';
 
 /** One POST body: named fields; a field the client never filled is left out. */
 export type RequestRecord = Record<string, unknown>;
@@ -115,7 +116,7 @@ export class ApiClient {
       void sent.then(({ status, body }) => {
         if (!listening) return;
         if (status < 200 || status > 299) {
-          console.log(`request failed with status ${status}`);
+          logNote(`request failed with status ${status}`);
           listener.error({ kind: 'transport', status } satisfies ApiFailure);
           return;
         }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SECURE_STORAGE } from '../../platform/key-store/secure-storage';
 import { KEY_VALUE_STORAGE } from '../../platform/storage/key-value-storage';
+import { logFault } from '../../app/log';
 
 /** The values the app keeps on the phone. */
 export const MEMBER_KEY = 'qiSound-User';
@@ -55,7 +56,7 @@ export class LocalStore {
   }
 
   private persist(write: () => Promise<void>): void {
-    this.writes = this.writes.then(write).catch((error: unknown) => console.error('storage write failed', error));
+    this.writes = this.writes.then(write).catch((error: unknown) => logFault('storage write failed', error));
   }
 
   private backend(key: string) {

@@ -2,6 +2,7 @@ import { Observable } from 'rxjs';
 import { readLocalFile } from '../../platform/files/local-file';
 import type { RequestRecord } from './api-client';
 import type { HttpAnswer } from './transport';
+import { logNote } from '../../app/log';
 
 /** The file part of a multipart form: a blob at hand, or a file of the phone by its path or URI. */
 export type UploadFile = { field: string; name: string; type: string } & ({ blob: Blob } | { path: string });
@@ -67,7 +68,7 @@ export async function xhrUpload(url: string, form: MultipartForm, progress: Uplo
     for (const [name, value] of Object.entries(form.fields)) body.append(name, value);
     body.append(file.field, new Blob([content], { type: file.type }), file.name);
   } catch (error) {
-    console.log('upload file could not be read', error);
+    logNote('upload file could not be read', error);
     return NO_ANSWER;
   }
   return new Promise<HttpAnswer>((resolve) => {
@@ -80,7 +81,7 @@ export async function xhrUpload(url: string, form: MultipartForm, progress: Uplo
       request.open('POST', url);
       request.send(body);
     } catch (error) {
-      console.log('upload could not be sent', error);
+      logNote('upload could not be sent', error);
       resolve(NO_ANSWER);
     }
   });
