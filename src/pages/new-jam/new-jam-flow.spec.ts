@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Subject, firstValueFrom, from, of, throwError, toArray, type Observable } from 'rxjs';
-import { fakeService } from '../../app/testing';
+import { fakePermissions, fakeService } from '../../app/testing';
 import { BASE64_READER } from '../../platform/base64/base64';
+import { RUNTIME_PERMISSIONS, type PermissionCheck } from '../../platform/permissions/permissions';
+import { VIDEO_CAPTURE, type CaptureOutcome } from '../../platform/video-capture/video-capture';
 import {
   VIDEO_SHRINK_POST,
   type BrowserSend,
@@ -19,7 +21,7 @@ const DETAILS = { instrumentID: '9', message: 'From my phone' };
 const VIDEO = new File(['mp4'], 'holiday.mp4', { type: 'video/mp4' });
 const PICTURE = new File(['jpeg'], 'vid-thumbnail.jpg', { type: 'image/jpeg' });
 
-function setUp() {
+function setUp(checks: Partial<Record<'microphone' | 'camera', PermissionCheck>> = {}) {
   const uploads: Subject<UploadEvent<UploadJamAnswer>>[] = [];
   const pictures: ((outcome: ThumbnailOutcome) => void)[] = [];
   const jamRoom = fakeService<JamRoomProvider>({
@@ -37,9 +39,13 @@ function setUp() {
         undefined,
     ),
   };
+  const permissions = fakePermissions(checks);
+  const capture = { captureVideo: vi.fn(async (): Promise<CaptureOutcome> => ({ kind: 'cancelled' })) };
   TestBed.configureTestingModule({
     providers: [
       NewJamFlow,
+      { provide: RUNTIME_PERMISSIONS, useValue: permissions },
+      { provide: VIDEO_CAPTURE, useValue: capture },
       { provide: JamRoomProvider, useValue: jamRoom },
       { provide: VIDEO_SHRINK_POST, useValue: shrinkPost },
       {
@@ -49,7 +55,7 @@ function setUp() {
       { provide: BASE64_READER, useValue: { encodeFile: async (file: File) => ({ kind: 'read', base64: file.name }) } },
     ],
   });
-  return { flow: TestBed.inject(NewJamFlow), jamRoom, shrinkPost, uploads, pictures };
+  return { flow: TestBed.inject(NewJamFlow), jamRoom, shrinkPost, uploads, pictures, permissions, capture };
 }
 
 const turn = () => new Promise((done) => setTimeout(done));
@@ -73,6 +79,50 @@ describe('NewJamFlow', () => {
     expect(jamRoom.updateJam).toHaveBeenLastCalledWith({ ...DETAILS, jamID: 32, thumbnail: PICTURE.name });
     flow.posted();
     expect(flow.resendClip()).toBeUndefined();
+  });
+
+  describe('recording', () => {
+    const MICROPHONE = { permission: 'microphone', text: 'Microphone Permission Required!', position: 'bottom' };
+    const CAMERA = { permission: 'camera', text: 'Camera Permission Required!', position: 'top' };
+
+    it.each([
+      {
+        case: 'a microphone refused before',
+        checks: { microphone: 'not-granted' },
+        asked: 'microphone',
+        toast: MICROPHONE,
+      },
+      { case: 'a camera check that failed', checks: { camera: 'failed' }, asked: 'camera', toast: undefined },
+      { case: 'a camera refused before', checks: { camera: 'not-granted' }, asked: 'camera', toast: CAMERA },
+    ] as const)('with $case asks for it and does not capture', async ({ checks, asked, toast }) => {
+      const { flow, permissions, capture } = setUp(checks);
+      expect(await flow.recordClip()).toEqual({ kind: 'missing', ...(toast ? { toast } : {}) });
+      expect(permissions.request.mock.calls).toEqual([[asked]]);
+      expect(capture.captureVideo).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { outcome: { kind: 'too-long', seconds: 200 }, shown: { kind: 'too-long' } },
+      { outcome: { kind: 'refused', permission: 'camera' }, shown: { kind: 'refused', toast: CAMERA } },
+      { outcome: { kind: 'cancelled' }, shown: { kind: 'none' } },
+      { outcome: { kind: 'failed' }, shown: { kind: 'none' } },
+    ] as const)('a capture that is $outcome.kind comes to $shown.kind', async ({ outcome, shown }) => {
+      const { flow, capture, jamRoom } = setUp();
+      capture.captureVideo.mockResolvedValue(outcome);
+      expect(await flow.recordClip()).toEqual(shown);
+      expect(capture.captureVideo).toHaveBeenCalledWith({ limit: 1, duration: 180, quality: 1 });
+      expect(jamRoom.uploadJam).not.toHaveBeenCalled();
+    });
+
+    it('hands over the captured clip’s upload, kept to be sent again', async () => {
+      const { flow, capture, jamRoom } = setUp();
+      const clip = new Blob(['clip']);
+      capture.captureVideo.mockResolvedValue({ kind: 'captured', clip });
+      const outcome = await flow.recordClip();
+      expect(outcome.kind).toBe('captured');
+      expect(jamRoom.uploadJam.mock.calls).toEqual([[clip]]);
+      expect(flow.hasClip()).toBe(true);
+    });
   });
 
   describe('the gallery road', () => {

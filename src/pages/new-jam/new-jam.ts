@@ -23,22 +23,12 @@ import type { AsksBeforeLeaving } from '../../app/leave-guard';
 import { injectRequest, injectUpload, type UploadEvent } from '../../app/screen-request';
 import { MediaPipe } from '../../pipes/media/media';
 import { platformName } from '../../platform/native';
-import { RUNTIME_PERMISSIONS } from '../../platform/permissions/permissions';
-import { VIDEO_CAPTURE } from '../../platform/video-capture/video-capture';
 import { listOf } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MyInstrumentsAnswer } from '../../providers/auth-guard/records';
 import type { JamDetails, UploadJamAnswer } from '../../providers/jam-room/records';
 import { NewJamFlow } from './new-jam-flow';
-import {
-  CAPTURE,
-  LEAVE_QUESTION,
-  MISSING_DETAILS,
-  PERMISSION_TOASTS,
-  TOO_LONG,
-  hasJamDetails,
-  permissionToast,
-} from './new-jam-rules';
+import { LEAVE_QUESTION, MISSING_DETAILS, TOO_LONG, hasJamDetails } from './new-jam-rules';
 
 addIcons({ 'velto-play': 'assets/icons/velto-play.svg', cloudUpload, musicalNote, checkmarkCircle, refresh });
 
@@ -74,8 +64,6 @@ export class NewJamPage implements AsksBeforeLeaving {
   private readonly flow = inject(NewJamFlow);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(AppNav);
-  private readonly permissions = inject(RUNTIME_PERMISSIONS);
-  private readonly capture = inject(VIDEO_CAPTURE);
   private readonly destroyRef = inject(DestroyRef);
   private readonly request = injectRequest();
   private readonly upload = injectUpload();
@@ -115,10 +103,6 @@ export class NewJamPage implements AsksBeforeLeaving {
     });
   }
 
-  /**
-   * Where the platform has runtime permissions (Android) a missing one is asked for and the member
-   * presses again; elsewhere the capture asks itself, and a refusal there gets the same toast.
-   */
   protected async startRecording(): Promise<void> {
     if (this.capturing) return;
     this.capturing = true;
@@ -129,21 +113,18 @@ export class NewJamPage implements AsksBeforeLeaving {
     }
   }
 
+  /** A capture that ends after the screen is gone changes nothing and sends nothing. */
   private async recordClip(): Promise<void> {
-    for (const { permission, text, position } of PERMISSION_TOASTS) {
-      const state = await this.permissions.check(permission);
-      if (state === 'granted' || state === 'none') continue;
-      void this.permissions.request(permission);
-      if (state === 'not-granted') void this.feedback.toast(text, { position });
+    const outcome = await this.flow.recordClip();
+    if (outcome.kind === 'missing') {
+      if (outcome.toast) void this.feedback.toast(outcome.toast.text, { position: outcome.toast.position });
       return;
     }
-    const outcome = await this.capture.captureVideo(CAPTURE);
     if (this.destroyRef.destroyed) return;
-    if (outcome.kind === 'captured') this.uploadClip(this.flow.uploadClip(outcome.clip));
+    if (outcome.kind === 'captured') this.uploadClip(outcome.upload);
     else if (outcome.kind === 'too-long') void this.feedback.toast(TOO_LONG);
     else if (outcome.kind === 'refused') {
-      const { text, position } = permissionToast(outcome.permission);
-      void this.feedback.toast(text, { position });
+      void this.feedback.toast(outcome.toast.text, { position: outcome.toast.position });
     }
   }
 
