@@ -16,7 +16,6 @@ import {
   lengths,
   mobile,
   phone,
-  samePassword,
   shownDate,
   FormTick,
   type FormModel,
@@ -63,24 +62,6 @@ describe('form rules', () => {
     form.fields.v().markAsTouched();
     expect(form.why('v')).toBe(message);
     expect(form.valid()).toBe(message === '');
-  });
-
-  it.each([
-    { passw: 'secret', passw1: 'secret', valid: true },
-    { passw: 'secret', passw1: 'Secret', valid: false },
-    { passw: 'secret', passw1: '', valid: true },
-  ])('same password: $passw and $passw1 valid $valid', ({ passw, passw1, valid }) => {
-    const form = make({ passw, passw1 }, (f) => samePassword(f.passw1, f.passw));
-    form.fields.passw1().markAsTouched();
-    expect(form.valid()).toBe(valid);
-    expect(form.why('passw1')).toBe(valid ? '' : MESSAGES.samePassword);
-  });
-
-  it('checks the retyped password again when the first one changes', () => {
-    const form = make({ passw: 'a', passw1: 'b' }, (f) => samePassword(f.passw1, f.passw));
-    expect(form.valid()).toBe(false);
-    form.fill('passw', 'b');
-    expect(form.valid()).toBe(true);
   });
 
   it.each([

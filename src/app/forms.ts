@@ -117,7 +117,6 @@ export const MESSAGES = {
   phone: 'Enter a 10-digit number starting with 7, 8 or 9',
   mobile: 'Enter the 10-digit mobile number',
   digits: 'Enter digits only',
-  samePassword: 'The passwords are not the same',
   minLength: (n: number) => `Enter at least ${n} characters`,
   maxLength: (n: number) => `Enter at most ${n} characters`,
   notAfter: 'Choose a date that is not in the future',
@@ -157,17 +156,6 @@ export function digits(path: SchemaPath<string>, message = MESSAGES.digits): voi
   pattern(path, DIGITS, { message });
 }
 
-/** The retyped password equals the first one; it is told on the retyped field. */
-export function samePassword(
-  path: SchemaPath<string>,
-  first: SchemaPath<string>,
-  message = MESSAGES.samePassword,
-): void {
-  validate(path, ({ value, valueOf }) =>
-    value() === '' || value() === valueOf(first) ? null : { kind: 'samePassword', message },
-  );
-}
-
 export function lengths(path: SchemaPath<string>, limits: { min?: number; max?: number }): void {
   if (limits.min !== undefined) minLength(path, limits.min, { message: MESSAGES.minLength(limits.min) });
   if (limits.max !== undefined) maxLength(path, limits.max, { message: MESSAGES.maxLength(limits.max) });
@@ -183,12 +171,6 @@ export function shownDate(value: string | null | undefined): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
   return match ? `${match[3]}/${match[2]}/${match[1]}` : '';
 }
-
-/** How a date picker shows its date: DD/MM/YYYY. For ion-datetime's `locale` and `formatOptions`. */
-export const DATE_SHOWN = {
-  locale: 'en-GB',
-  formatOptions: { date: { day: '2-digit', month: '2-digit', year: 'numeric' } },
-} as const;
 
 /**
  * One box of a set of ticks: `<ion-checkbox [formTick]="form.fields.selected" [tickValue]="entry.ID">`.

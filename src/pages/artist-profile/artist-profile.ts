@@ -31,7 +31,7 @@ export class ArtistProfilePage implements OnInit {
   private readonly request = injectRequest();
   private readonly params = injectScreenParams<'artist-profile'>();
 
-  protected readonly artistID = signal<Id>(0);
+  private readonly artistID = signal<Id>(0);
   protected readonly info = signal(shownProfile({}));
   protected readonly boxes = computed(() => profileBoxes(this.info()));
   protected readonly cover = computed(

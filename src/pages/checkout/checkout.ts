@@ -57,7 +57,7 @@ export class CheckoutPage implements OnInit {
     shippingAddr: 0,
   });
   protected readonly addrs = signal<AddressRecord[]>([]);
-  protected readonly currentUser = signal<MemberRecord>({ ...GUEST });
+  private readonly currentUser = signal<MemberRecord>({ ...GUEST });
   /** The chosen address's `ID` as text; '' while none is chosen. */
   protected readonly delivery = textForm({ shippingAddr: '' });
   protected readonly addressChosen = computed(() => this.delivery.value('shippingAddr') !== '');

@@ -61,7 +61,7 @@ export class JamroomPage implements OnInit {
   protected readonly filters = signal(entryFilter(this.params.filters));
   protected readonly jams = signal<JamListItem[]>([]);
   /** Read once: a sign-in or sign-out while the screen is open does not change which jams are one's own. */
-  protected readonly userData = inject(AuthGuardProvider).getUser();
+  private readonly userData = inject(AuthGuardProvider).getUser();
 
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   protected readonly grid = injectRowWindow({

@@ -58,11 +58,11 @@ export class LoginPage {
   private readonly browser = inject(EXTERNAL_BROWSER);
   private readonly request = injectRequest();
 
-  protected readonly isLogin = signal(true);
-  protected readonly isRecover = signal(false);
-  protected readonly regDone = signal(false);
-  protected readonly otpSent = signal(false);
-  protected readonly resetReady = signal(false);
+  private readonly isLogin = signal(true);
+  private readonly isRecover = signal(false);
+  private readonly regDone = signal(false);
+  private readonly otpSent = signal(false);
+  private readonly resetReady = signal(false);
   // Only the fields the member typed in go into a request; the rest stay out of it.
   protected readonly loginForm = textForm({ username: '', passw: '' });
   protected readonly regForm = textForm(

@@ -53,7 +53,7 @@ export class ModalProductFiltersPage implements OnInit {
   protected readonly brands = signal<Brand[]>([]);
   protected readonly sorting = signal<ProductSorting>('');
   /** The list's own array, changed in place; the signal is told of every change. */
-  protected readonly selectedBrands = signal<Id[]>([], { equal: () => false });
+  private readonly selectedBrands = signal<Id[]>([], { equal: () => false });
   private ctgRef?: Id;
 
   protected readonly sortings: { label: string; value: ProductSorting }[] = [

@@ -32,7 +32,7 @@ export class ModalSearchPage implements OnInit {
   private readonly source = () => this.params.source ?? '';
 
   protected readonly pageTitle = signal('');
-  protected readonly keyw = signal('');
+  private readonly keyw = signal('');
   protected readonly results = signal<SearchResult[]>([]);
 
   ngOnInit(): void {

@@ -89,7 +89,7 @@ export class MoreOptsPage implements OnInit {
   protected readonly memberEntries = MEMBER_ENTRIES;
   protected readonly icons = { camera, idCard, shareSocial, helpCircle, power };
   protected readonly isLoggedIn = signal(false);
-  protected readonly isCoverPic = signal(false);
+  private readonly isCoverPic = signal(false);
   protected readonly userInfo = signal(memberCard());
 
   // The card follows what the member saves on their profile or pictures, here or on My Profile.

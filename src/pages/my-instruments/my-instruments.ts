@@ -58,7 +58,7 @@ export class MyInstrumentsPage implements OnInit {
   protected readonly model = this.follow.model;
   /** The instrument being typed under one category's "Others" row, `ctgID`; 0: no input open. */
   protected readonly custom = this.follow.custom;
-  protected readonly ctgID = signal<Id>(0);
+  private readonly ctgID = signal<Id>(0);
 
   ngOnInit(): void {
     this.follow.load();

@@ -59,7 +59,7 @@ export class MyJamsPage implements OnInit {
   private readonly request = injectRequest();
 
   protected readonly jams = signal<JamListItem[]>([]);
-  protected readonly userData = signal<MemberRecord>({ ...GUEST });
+  private readonly userData = signal<MemberRecord>({ ...GUEST });
   protected readonly trashIcon = trashOutline;
   protected readonly badge = jamBadge;
 

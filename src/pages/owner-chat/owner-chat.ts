@@ -30,10 +30,10 @@ export class OwnerChatPage implements OnInit {
   });
 
   protected readonly messages = this.conversation.messages;
-  protected readonly productID = signal<Id>(0);
+  private readonly productID = signal<Id>(0);
   protected readonly typed = textForm({ msg: '' });
   protected readonly userInfo = signal<MemberRecord>({ ...GUEST });
-  protected readonly person = signal<ChatPerson>({ name: '', ID: 0 });
+  private readonly person = signal<ChatPerson>({ name: '', ID: 0 });
   protected readonly title = computed(() => this.person().name);
 
   constructor() {

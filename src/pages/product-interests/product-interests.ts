@@ -49,7 +49,7 @@ export class ProductInterestsPage implements OnInit {
   private readonly params = injectScreenParams<'product-interests'>();
 
   protected readonly interests = signal<InterestedBuyer[]>([]);
-  protected readonly productID = signal<Id>(0);
+  private readonly productID = signal<Id>(0);
 
   ngOnInit(): void {
     this.productID.set(this.params.ref ?? 0);

@@ -98,11 +98,11 @@ export class SellInstrumentPage implements OnInit {
   protected readonly paymentKept = signal(false);
   protected readonly instruments = signal<InstrumentCategory[]>([]);
   protected readonly subinstruments = computed(() => listOf(this.listing.value('primaryInstrument')?.subcategories));
-  protected readonly currentListings = signal<ListingRecord[]>([]);
+  private readonly currentListings = signal<ListingRecord[]>([]);
   protected readonly submitLabel = signal('SUBMIT FREE LISTING');
   protected readonly amount = LISTING_FEE;
   protected readonly total = computed(() => listingTotal(this.listing.value('isPaidFeatured')));
-  protected readonly userInfo = signal<MemberRecord>({ ...GUEST });
+  private readonly userInfo = signal<MemberRecord>({ ...GUEST });
   protected readonly cameraIcon = camera;
   protected readonly removeIcon = closeCircle;
 

@@ -30,10 +30,10 @@ export class SellerChatPage implements OnInit {
   });
 
   protected readonly messages = this.conversation.messages;
-  protected readonly productID = signal<Id>(0);
+  private readonly productID = signal<Id>(0);
   protected readonly typed = textForm({ msg: '' });
   protected readonly userInfo = signal<MemberRecord>({ ...GUEST });
-  protected readonly seller = signal<ChatSeller>({ name: '', email: '', mobile: '' });
+  private readonly seller = signal<ChatSeller>({ name: '', email: '', mobile: '' });
   protected readonly title = computed(() => this.seller().name);
 
   constructor() {

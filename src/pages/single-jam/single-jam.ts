@@ -85,14 +85,14 @@ export class SingleJamPage implements OnInit {
   private readonly params = injectScreenParams<'single-jam'>();
   private readonly player = viewChild<ElementRef<HTMLVideoElement>>('player');
 
-  protected readonly jamID = signal<Id>(0);
+  private readonly jamID = signal<Id>(0);
   protected readonly jam = signal<ShownJam>({});
   protected readonly comments = signal<JamComment[]>([]);
   protected readonly comment = signal<{ userID?: Id; jamID?: Id }>({});
   protected readonly commentForm = textForm({ userComment: '' });
   protected readonly isLoggedIn = signal(false);
   protected readonly commentsLoading = signal(false);
-  protected readonly userData = signal<MemberRecord>(this.auth.getUser());
+  private readonly userData = signal<MemberRecord>(this.auth.getUser());
 
   ngOnInit(): void {
     this.jamID.set(this.params.ID ?? 0);

@@ -67,11 +67,11 @@ export class SingleProductPage implements OnInit {
 
   protected readonly product = signal<ShownProduct | undefined>(undefined);
   protected readonly order = textForm({ qty: '1' });
-  protected readonly productRef = signal<ProductRef | undefined>(undefined);
+  private readonly productRef = signal<ProductRef | undefined>(undefined);
   protected readonly photos = signal<Photo[]>([]);
   protected readonly cart = signal<CartItem[]>([]);
   protected readonly shortlisted = signal(false);
-  protected readonly userInfo = signal<MemberRecord>({ ...GUEST });
+  private readonly userInfo = signal<MemberRecord>({ ...GUEST });
   protected readonly cartCount = computed(() => {
     this.store.cartChanges();
     return this.cart().length;

@@ -50,7 +50,7 @@ export class StoreProductsPage implements OnInit {
   private readonly params = injectScreenParams<'store-products'>();
 
   protected readonly ctg = signal<Pick<CategoryRef, 'category'> & Partial<CategoryRef>>({ category: '' });
-  protected readonly filters = signal<ProductsRequest>({
+  private readonly filters = signal<ProductsRequest>({
     productType: 'NEW',
     ctgID: 0,
     childCateg: 0,

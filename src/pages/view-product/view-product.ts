@@ -49,7 +49,7 @@ export class ViewProductPage implements OnInit {
 
   protected readonly product = signal<Partial<Product>>({});
   protected readonly photos = signal<Photo[]>([]);
-  protected readonly productRef = signal<{ ID: Id } | undefined>(undefined);
+  private readonly productRef = signal<{ ID: Id } | undefined>(undefined);
   protected readonly slide = signal(0);
   protected readonly used = computed(() => this.product().productType === 'USED');
 

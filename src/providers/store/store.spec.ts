@@ -152,12 +152,4 @@ describe('StoreProvider operations', () => {
     http.expectOne(`${TEST_API}store/getSingle`).respond('', 502);
     await expect(answer).rejects.toEqual({ kind: 'transport', status: 502 });
   });
-
-  it('refreshes its copy of the member record, the guest once signed out', () => {
-    setUpApi(MEMBER);
-    const store = TestBed.inject(StoreProvider);
-    expect(store.loadUserData()).toMatchObject({ ID: '42', token: 'tok-42' });
-    TestBed.inject(LocalStore).remove(MEMBER_KEY);
-    expect(store.loadUserData()).toMatchObject({ ID: 0, token: '' });
-  });
 });

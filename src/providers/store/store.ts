@@ -3,7 +3,6 @@ import type { Observable } from 'rxjs';
 import { ApiClient } from '../api/api-client';
 import type { Envelope, Id } from '../api/envelope';
 import { CART_KEY, LocalStore } from '../api/local-store';
-import { GUEST, type MemberRecord } from '../auth-guard/member';
 import type {
   AddressesAnswer,
   AddressFields,
@@ -46,7 +45,6 @@ export class StoreProvider {
   private readonly store = inject(LocalStore);
   private cart: CartItem[] = parseCart(this.store.get(CART_KEY));
   private readonly changes = signal(0);
-  private member: MemberRecord = { ...GUEST };
 
   /**
    * Moves on with every change of the cart. `getCart` hands out the list itself, which a signal
@@ -131,12 +129,6 @@ export class StoreProvider {
     this.cart = [];
     this.store.remove(CART_KEY);
     this.changes.update((n) => n + 1);
-  }
-
-  /** Refreshes the copy of the member record; every operation reads the stored one anew anyway. */
-  loadUserData(): MemberRecord {
-    this.member = this.api.storedMember() ?? { ...GUEST };
-    return this.member;
   }
 
   private save(): void {
