@@ -7,8 +7,11 @@ import type { RuntimePermission, PermissionCheck } from '../platform/permissions
 import type { PhotoViewerOutcome } from '../platform/photo-viewer/photo-viewer';
 import type { ShareContent, ShareOutcome, SocialNetwork } from '../platform/share/share';
 import type { ApiFailure } from '../providers/api/failure';
+import type { LocalStore } from '../providers/api/local-store';
 import { AuthGuardProvider } from '../providers/auth-guard/auth-guard';
 import { GUEST, type MemberRecord } from '../providers/auth-guard/member';
+import type { CartItem } from '../providers/store/records';
+import type { StoreProvider } from '../providers/store/store';
 import { AppNav, DIALOG_PARAMS } from './app-nav';
 import { Feedback, questionAlert, type ActionSheetSpec, type Question } from './feedback';
 import type { DialogName, DialogParamsOf, RootScreenName, ScreenName, ScreenParamsOf } from './screens';
@@ -158,6 +161,33 @@ export function fakeSharing() {
     })),
     canShare: vi.fn(() => true),
     share: vi.fn(async (_content: ShareContent): Promise<ShareOutcome> => ({ kind: 'shared' })),
+  };
+}
+
+/** The outside browser; opens by default. */
+export function fakeBrowser() {
+  return { open: vi.fn(async (_url: string): Promise<void> => undefined) };
+}
+
+/** The app's stored values: the texts of `values` by key, none for any other key. */
+export function fakeLocalStore(values: Record<string, string> = {}) {
+  return fakeService<LocalStore>({ get: (key) => values[key] ?? null });
+}
+
+/**
+ * The store's cart: `cart` itself, as the real one hands out its list, and the count of its
+ * changes, which a spec moves with `cartChanges.set()`.
+ */
+export function fakeCart<S extends { [K in keyof FakeOf<StoreProvider>]?: StoreProvider[K] }>(
+  cart: CartItem[],
+  operations?: S,
+) {
+  return {
+    ...(fakeService<StoreProvider>({ getCart: () => cart, ...operations }) as Pick<
+      FakeOf<StoreProvider>,
+      'getCart' | (keyof S & keyof FakeOf<StoreProvider>)
+    >),
+    cartChanges: signal(0),
   };
 }
 

@@ -1,5 +1,5 @@
 import { of, throwError, type Observable } from 'rxjs';
-import { fakePhotoViewer, screenParams, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
+import { fakePhotoViewer, fakeService, screenParams, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import type { Envelope } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
@@ -56,7 +56,7 @@ function setUp(
   params: Record<string, unknown> = { ID: '4' },
   answer: Observable<Envelope & { user?: MemberProfile }> = of({ result: true, user: TARA }),
 ) {
-  const common = { getProfile: vi.fn((_ref: unknown) => answer) };
+  const common = fakeService<CommonProvider>({ getProfile: () => answer });
   const viewer = fakePhotoViewer();
   const page = setUpScreen(ArtistProfilePage, {
     providers: [

@@ -1,6 +1,5 @@
-import { signal } from '@angular/core';
 import { of, throwError, type Observable } from 'rxjs';
-import { MEMBER, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
+import { MEMBER, fakeCart, fakeService, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import type { DialogResultOf } from '../../app/screens';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import { CommonProvider } from '../../providers/common/common';
@@ -16,9 +15,11 @@ const LINE: CartItem = { ID: 9, title: 'Tabla', qty: 2, pic: 'p.jpg', amount: 60
 function setUp(
   options: { member?: MemberRecord; instruments?: () => Observable<ListAnswer<InstrumentCategory>> } = {},
 ) {
-  const common = { getInstruments: vi.fn(options.instruments ?? (() => of({ result: true, data: [GUITARS, AUDIO] }))) };
+  const common = fakeService<CommonProvider>({
+    getInstruments: options.instruments ?? (() => of({ result: true, data: [GUITARS, AUDIO] })),
+  });
   const cart: CartItem[] = [];
-  const store = { getCart: vi.fn(() => cart), cartChanges: signal(0) };
+  const store = fakeCart(cart);
   const page = setUpScreen(HomeStorePage, {
     member: options.member,
     providers: [

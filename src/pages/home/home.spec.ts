@@ -1,5 +1,5 @@
 import { Observable, of, throwError } from 'rxjs';
-import { MEMBER, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
+import { MEMBER, fakeLocalStore, fakeService, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import { LocalStore, PUSH_TOKEN_KEY } from '../../providers/api/local-store';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import { CommonProvider } from '../../providers/common/common';
@@ -27,13 +27,11 @@ interface Options {
 }
 
 function setUp(options: Options = {}) {
-  const common = { getBanners: vi.fn(() => options.dashboard ?? of(DASHBOARD)) };
-  const jamRoom = {
-    getLatest: vi.fn((_deviceid: string) =>
-      options.latest ? options.latest() : of<JamsAnswer>({ result: true, jams: JAMS }),
-    ),
-  };
-  const store = { get: vi.fn((key: string) => (key === PUSH_TOKEN_KEY ? (options.pushToken ?? null) : null)) };
+  const common = fakeService<CommonProvider>({ getBanners: () => options.dashboard ?? of(DASHBOARD) });
+  const jamRoom = fakeService<JamRoomProvider>({
+    getLatest: () => (options.latest ? options.latest() : of<JamsAnswer>({ result: true, jams: JAMS })),
+  });
+  const store = fakeLocalStore(options.pushToken === undefined ? {} : { [PUSH_TOKEN_KEY]: options.pushToken });
   const home = setUpScreen(HomePage, {
     member: options.member,
     providers: [

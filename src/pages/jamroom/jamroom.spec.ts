@@ -1,11 +1,11 @@
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { MEMBER, screenParams, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
+import { MEMBER, fakeService, screenParams, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import type { DialogResultOf } from '../../app/screens';
 import type { JamFilters } from './jamroom-params';
 import type { Envelope } from '../../providers/api/envelope';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
-import type { AllJamsRequest, JamListItem, JamsAnswer } from '../../providers/jam-room/records';
+import type { JamListItem, JamsAnswer } from '../../providers/jam-room/records';
 import { JamroomPage } from './jamroom';
 
 type MusicianFilter = DialogResultOf<'modal-musician-filters'>;
@@ -34,12 +34,10 @@ interface Options {
 
 function setUp(options: Options = {}) {
   const lists = [...(options.lists ?? [])];
-  const jamRoom = {
-    getAllJams: vi.fn(
-      (_request: AllJamsRequest) => lists.shift() ?? of<JamsAnswer>({ result: true, jams: [SITAR, TABLA] }),
-    ),
-    removeJam: vi.fn((_request: unknown) => options.removal ?? of<Envelope>({ result: true })),
-  };
+  const jamRoom = fakeService<JamRoomProvider>({
+    getAllJams: () => lists.shift() ?? of<JamsAnswer>({ result: true, jams: [SITAR, TABLA] }),
+    removeJam: () => options.removal ?? of<Envelope>({ result: true }),
+  });
   const room = setUpScreen(JamroomPage, {
     member: options.member,
     providers: [

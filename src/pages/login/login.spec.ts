@@ -1,8 +1,7 @@
 import { Observable, of, throwError } from 'rxjs';
-import { fakeAuth, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
+import { fakeBrowser, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
 import type { ApiFailure } from '../../providers/api/failure';
-import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import { LoginPage } from './login';
 
@@ -23,28 +22,26 @@ const MEMBER: MemberRecord = {
   city: 'Pune',
 };
 
-type Answer = Observable<unknown>;
-const answer = (body: unknown): Answer => of(body);
+// Bodies as a server might send them, malformed ones too: they stand for any operation's answer.
+type Answer = Observable<never>;
+const answer = (body: object): Answer => of(body) as Answer;
 const failure = (error: ApiFailure): Answer => throwError(() => error);
+const refused = () => answer({ result: false });
 
 function setUp() {
-  const auth = {
-    ...fakeAuth(),
-    loginUser: vi.fn((_: unknown): Answer => answer({ result: false })),
-    register: vi.fn((_: unknown): Answer => answer({ result: false })),
-    verifyOTP: vi.fn((_: unknown): Answer => answer({ result: false })),
-    resendOTP: vi.fn((_: unknown): Answer => answer({ result: false })),
-    resetPassw: vi.fn((_: unknown): Answer => answer({ result: false })),
-    validateRecovery: vi.fn((_: unknown): Answer => answer({ result: false })),
-  };
-  const browser = { open: vi.fn(async () => undefined) };
+  const browser = fakeBrowser();
   const screen = setUpScreen(LoginPage, {
-    providers: [
-      { provide: AuthGuardProvider, useValue: auth },
-      { provide: EXTERNAL_BROWSER, useValue: browser },
-    ],
+    auth: {
+      loginUser: refused,
+      register: refused,
+      verifyOTP: refused,
+      resendOTP: refused,
+      resetPassw: refused,
+      validateRecovery: refused,
+    },
+    providers: [{ provide: EXTERNAL_BROWSER, useValue: browser }],
   });
-  const { fixture, root, feedback, nav, button, has, press } = screen;
+  const { fixture, root, feedback, nav, button, has, press, auth } = screen;
   const { loadings } = feedback;
 
   const settle = () => fixture.whenStable();

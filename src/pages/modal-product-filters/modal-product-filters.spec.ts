@@ -1,5 +1,5 @@
 import { of, throwError, type Observable } from 'rxjs';
-import { checkbox, dialogParams, setBox, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
+import { checkbox, dialogParams, fakeService, setBox, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import type { Id } from '../../providers/api/envelope';
 import { CommonProvider } from '../../providers/common/common';
 import type { Brand, ListAnswer } from '../../providers/common/records';
@@ -16,7 +16,7 @@ function setUp(
   filters?: ProductsRequest,
   brands: () => Observable<ListAnswer<Brand>> = () => of({ result: true, data: BRANDS }),
 ) {
-  const common = { getBrands: vi.fn((_ctgRef?: Id) => brands()) };
+  const common = fakeService<CommonProvider>({ getBrands: () => brands() });
   const page = setUpScreen(ModalProductFiltersPage, {
     providers: [
       dialogParams<'modal-product-filters'>({ source: 'products', ctgID: 99, filters }),

@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import { dialogParams, setUpScreen } from '../../app/testing';
+import { dialogParams, fakeService, setUpScreen } from '../../app/testing';
 import type { ApiFailure } from '../../providers/api/failure';
 import { CommonProvider } from '../../providers/common/common';
 import type { ListAnswer, SearchResult } from '../../providers/common/records';
@@ -18,7 +18,7 @@ function setUp(source?: string) {
     answers.push(answer);
     return answer;
   };
-  const common = { searchCommon: vi.fn(reply), searchProducts: vi.fn(reply) };
+  const common = fakeService<CommonProvider>({ searchCommon: reply, searchProducts: reply });
   const dialog = setUpScreen(ModalSearchPage, {
     providers: [
       { provide: CommonProvider, useValue: common },

@@ -1,6 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError, type Observable } from 'rxjs';
-import { fakePhotoViewer, MEMBER, screenParams, setUpScreen, TRANSPORT_FAILURE, typeInto } from '../../app/testing';
+import {
+  fakeBrowser,
+  fakePhotoViewer,
+  MEMBER,
+  screenParams,
+  setUpScreen,
+  TRANSPORT_FAILURE,
+  typeInto,
+} from '../../app/testing';
 import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import { SECURE_STORAGE } from '../../platform/key-store/secure-storage';
@@ -44,7 +52,7 @@ const UKULELE: Product = {
 
 function setUp(answer: () => Observable<SingleProductAnswer>, member?: MemberRecord) {
   const viewer = fakePhotoViewer();
-  const browser = { open: vi.fn(async (_url: string) => undefined) };
+  const browser = fakeBrowser();
   const storage = new MemoryStorage();
   const page = setUpScreen(SingleProductPage, {
     member,

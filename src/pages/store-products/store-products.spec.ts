@@ -1,6 +1,5 @@
-import { signal } from '@angular/core';
 import { of, throwError, type Observable } from 'rxjs';
-import { screenParams, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
+import { fakeCart, screenParams, setUpScreen, TRANSPORT_FAILURE } from '../../app/testing';
 import type { ScreenParamsOf } from '../../app/screens';
 import type { CartItem, Product, ProductsAnswer, ProductsRequest } from '../../providers/store/records';
 import { StoreProvider } from '../../providers/store/store';
@@ -28,11 +27,7 @@ function setUp(
   answers: Observable<ProductsAnswer>[] = [of({ result: true, isParent: true, products: GROUPS })],
 ) {
   const cart: CartItem[] = [{ ID: 1, title: 'P', qty: 2, pic: 'x', amount: 200, price: 100 }];
-  const store = {
-    getProducts: vi.fn((_request: ProductsRequest) => answers.shift() ?? of<ProductsAnswer>({ result: true })),
-    getCart: vi.fn(() => cart),
-    cartChanges: signal(0),
-  };
+  const store = fakeCart(cart, { getProducts: () => answers.shift() ?? of<ProductsAnswer>({ result: true }) });
   const page = setUpScreen(StoreProductsPage, {
     providers: [...screenParams<'store-products'>(params), { provide: StoreProvider, useValue: store }],
   });

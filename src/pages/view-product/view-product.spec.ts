@@ -1,5 +1,5 @@
 import { of } from 'rxjs';
-import { MEMBER, fakePhotoViewer, fakeService, screenParams, setUpScreen } from '../../app/testing';
+import { MEMBER, fakeBrowser, fakePhotoViewer, fakeService, screenParams, setUpScreen } from '../../app/testing';
 import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import type { Photo, Product } from '../../providers/store/records';
@@ -25,7 +25,7 @@ const USED: Product = {
 function setUp(product: Product = USED, photos: Photo[] = [{ pic: 'a.jpg' }, { pic: 'b.jpg' }]) {
   const store = fakeService<StoreProvider>({ getSingle: () => of({ result: true, product, photos }) });
   const viewer = fakePhotoViewer();
-  const browser = { open: vi.fn(async (_url: string) => undefined) };
+  const browser = fakeBrowser();
   const page = setUpScreen(ViewProductPage, {
     member: MEMBER,
     providers: [
