@@ -26,7 +26,7 @@ import { cartOrder } from './cart-amounts';
 @Component({
   selector: 'page-cart',
   templateUrl: 'cart.html',
-  styleUrl: 'cart.scss',
+  styleUrls: ['../../components/order-summary/order-summary.scss', 'cart.scss'],
   imports: [
     IonHeader,
     IonToolbar,

@@ -25,7 +25,7 @@ import { StoreProvider } from '../../providers/store/store';
 @Component({
   selector: 'page-checkout',
   templateUrl: 'checkout.html',
-  styleUrl: 'checkout.scss',
+  styleUrls: ['../../components/order-summary/order-summary.scss', 'checkout.scss'],
   imports: [
     FormField,
     IonHeader,

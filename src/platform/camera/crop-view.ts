@@ -1,4 +1,5 @@
 import { type CropRect, WHOLE_PICTURE, moveCrop, resizeCrop } from './geometry';
+import { addStyleOnce } from '../style-once';
 
 // A key press moves or resizes the frame by this fraction of the picture.
 const KEY_STEP = 0.05;
@@ -54,12 +55,7 @@ class CropView {
   private crop: CropRect = WHOLE_PICTURE;
 
   constructor(address: string, done: (crop: CropRect | undefined) => void) {
-    if (!document.getElementById(STYLE_ID)) {
-      const style = document.createElement('style');
-      style.id = STYLE_ID;
-      style.textContent = STYLE;
-      document.head.append(style);
-    }
+    addStyleOnce(STYLE_ID, STYLE);
     this.root.className = 'tavro-crop';
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');

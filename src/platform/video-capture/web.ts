@@ -1,6 +1,7 @@
 import type { RuntimePermission } from '../permissions/permissions';
 import type { CaptureOptions, CaptureOutcome } from './video-capture';
 import { logNote } from '../../app/log';
+import { addStyleOnce } from '../style-once';
 
 /** Containers in the order we prefer them; the browser records in the first one it can. */
 const RECORDING_TYPES = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
@@ -129,12 +130,7 @@ class CaptureView {
     private readonly maxSeconds: number,
     actions: { stop: () => void; cancel: () => void },
   ) {
-    if (!document.getElementById(STYLE_ID)) {
-      const style = document.createElement('style');
-      style.id = STYLE_ID;
-      style.textContent = STYLE;
-      document.head.append(style);
-    }
+    addStyleOnce(STYLE_ID, STYLE);
     this.root.className = 'tavro-capture';
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
