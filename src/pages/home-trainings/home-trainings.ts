@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { injectRequest } from '../../app/screen-request';
@@ -29,12 +28,9 @@ export class HomeTrainingsPage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly request = injectRequest();
 
+  protected readonly icons = { search };
   protected readonly trainers = signal<Trainer[]>([]);
   protected readonly filters = signal<{ instruments: Id[] }>({ instruments: [] });
-
-  constructor() {
-    addIcons({ search });
-  }
 
   ngOnInit(): void {
     this.loadTrainers();

@@ -9,7 +9,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { funnel, trash } from 'ionicons/icons';
 import { AppNav, injectScreenParams } from '../../app/app-nav';
 import { injectRequest } from '../../app/screen-request';
@@ -56,6 +55,7 @@ export class JamroomPage implements OnInit {
   private readonly request = injectRequest();
   private readonly params = injectScreenParams<'jamroom'>();
 
+  protected readonly icons = { funnel, trash };
   protected readonly jamTypes = JAM_TYPES;
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly filters = signal(entryFilter(this.params.filters));
@@ -71,10 +71,6 @@ export class JamroomPage implements OnInit {
     overscan: 4,
     list: () => this.list()?.nativeElement,
   });
-
-  constructor() {
-    addIcons({ funnel, trash });
-  }
 
   ngOnInit(): void {
     this.loadJams();

@@ -10,7 +10,6 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
@@ -23,8 +22,6 @@ import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { RegisterRequest } from '../../providers/auth-guard/records';
 import type { MemberRecord } from '../../providers/auth-guard/member';
 import { canLogin, canSavePassword, hasText, registrationRules, samePasswords } from './login-rules';
-
-addIcons({ close });
 
 const SORRY = 'Sorry! Cant register you at the moment';
 
@@ -63,6 +60,7 @@ export class LoginPage {
   private readonly regDone = signal(false);
   private readonly otpSent = signal(false);
   private readonly resetReady = signal(false);
+  protected readonly icons = { close };
   // Only the fields the member typed in go into a request; the rest stay out of it.
   protected readonly loginForm = textForm({ username: '', passw: '' });
   protected readonly regForm = textForm(

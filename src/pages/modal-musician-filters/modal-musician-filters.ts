@@ -23,7 +23,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { AppNav, injectDialogParams } from '../../app/app-nav';
 import { FormTick, formOf } from '../../app/forms';
@@ -71,6 +70,7 @@ export class ModalMusicianFiltersPage implements OnInit {
 
   private readonly params = injectDialogParams<'modal-musician-filters'>();
 
+  protected readonly icons = { closeCircle };
   /** The bar's text `keyw`, emptied again when a musician is chosen, and the chosen musicians. */
   protected readonly filter = formOf({ keyw: '', users: [] as Musician[] });
   /** The ticked instruments, each ID once. */
@@ -84,7 +84,6 @@ export class ModalMusicianFiltersPage implements OnInit {
   protected readonly name = musicianName;
 
   constructor() {
-    addIcons({ closeCircle });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.pendingSearch));
     effect(() => this.typed(this.filter.value('keyw')));
   }

@@ -13,7 +13,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { checkmarkCircle, cloudUpload, musicalNote, refresh } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
@@ -29,8 +28,6 @@ import type { MyInstrumentsAnswer } from '../../providers/auth-guard/records';
 import type { JamDetails, UploadJamAnswer } from '../../providers/jam-room/records';
 import { NewJamFlow } from './new-jam-flow';
 import { LEAVE_QUESTION, MISSING_DETAILS, TOO_LONG, hasJamDetails } from './new-jam-rules';
-
-addIcons({ 'velto-play': 'assets/icons/velto-play.svg', cloudUpload, musicalNote, checkmarkCircle, refresh });
 
 type FollowedInstrument = NonNullable<MyInstrumentsAnswer['data']>[number];
 
@@ -68,6 +65,13 @@ export class NewJamPage implements AsksBeforeLeaving {
   private readonly request = injectRequest();
   private readonly upload = injectUpload();
 
+  protected readonly icons = {
+    cloudUpload,
+    musicalNote,
+    checkmarkCircle,
+    refresh,
+    velto: 'assets/icons/velto-play.svg',
+  };
   protected readonly myInstruments = signal<FollowedInstrument[]>([]);
   protected readonly myInsLoading = signal(false);
   protected readonly isUploading = signal(false);

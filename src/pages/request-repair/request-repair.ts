@@ -10,7 +10,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
@@ -61,6 +60,7 @@ export class RequestRepairPage implements OnInit {
   private readonly camera = inject(PICTURE_CAMERA);
   private readonly request = injectRequest();
 
+  protected readonly icons = { camera };
   protected readonly instruments = signal<InstrumentCategory[]>([]);
   protected readonly subinstruments = signal<InstrumentEntry[]>([]);
   protected readonly model = textForm(
@@ -84,10 +84,6 @@ export class RequestRepairPage implements OnInit {
     this.instruments().find((category) => sameId(category.ID, this.model.value('category'))),
   );
   protected readonly ready = computed(() => this.model.valid() && this.primaryInstrument() !== undefined);
-
-  constructor() {
-    addIcons({ camera });
-  }
 
   ngOnInit(): void {
     this.loadInstruments();

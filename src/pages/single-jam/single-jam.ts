@@ -21,7 +21,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { heart, heartOutline, logoFacebook, logoTwitter, logoWhatsapp, send } from 'ionicons/icons';
 import { AppNav, injectScreenParams } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
@@ -41,8 +40,6 @@ import { JamRoomProvider } from '../../providers/jam-room/jam-room';
 import type { Jam, JamComment } from '../../providers/jam-room/records';
 import { jamShare } from './jam-share';
 import { startPlaying } from './player';
-
-addIcons({ heart, heartOutline, logoWhatsapp, logoFacebook, logoTwitter, send });
 
 /** The jam as the screen holds it: empty until loaded, with whether the member likes it. */
 type ShownJam = Partial<Jam> & { isLiked?: boolean };
@@ -86,6 +83,7 @@ export class SingleJamPage implements OnInit {
   private readonly player = viewChild<ElementRef<HTMLVideoElement>>('player');
 
   private readonly jamID = signal<Id>(0);
+  protected readonly icons = { heart, heartOutline, logoWhatsapp, logoFacebook, logoTwitter, send };
   protected readonly jam = signal<ShownJam>({});
   protected readonly comments = signal<JamComment[]>([]);
   protected readonly comment = signal<{ userID?: Id; jamID?: Id }>({});

@@ -6,12 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { close, shareSocial } from 'ionicons/icons';
 import { SOCIAL_SHARING } from '../share/share';
 import { FITTED, panBy, toggleZoom, zoomAbout, type Frame, type Point, type View } from './zoom';
-
-addIcons({ close, shareSocial });
 
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP_PX = 24;
@@ -26,11 +23,11 @@ const TAP_SLOP_PX = 24;
         <ion-buttons slot="end">
           @if (canShare()) {
             <ion-button aria-label="Share" (click)="sharePhoto()">
-              <ion-icon slot="icon-only" name="share-social" aria-hidden="true" />
+              <ion-icon slot="icon-only" [icon]="icons.shareSocial" aria-hidden="true" />
             </ion-button>
           }
           <ion-button aria-label="Close" (click)="close()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+            <ion-icon slot="icon-only" [icon]="icons.close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -81,6 +78,7 @@ export class PhotoViewerScreen {
   readonly title = input('');
   readonly share = input(false);
 
+  protected readonly icons = { close, shareSocial };
   protected readonly view = signal<View>(FITTED);
   protected readonly transform = computed(() => {
     const { scale, x, y } = this.view();
