@@ -11,8 +11,9 @@ import { injectRequest } from '../../app/screen-request';
 import { listOf, type Envelope, type Id } from '../../providers/api/envelope';
 import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
 import type { CustomMasterRequest } from '../../providers/auth-guard/records';
-import type { ListAnswer } from '../../providers/common/records';
-import { withIds } from './followed';
+import { CommonProvider } from '../../providers/common/common';
+import type { InstrumentCategory, ListAnswer, MusicGenre } from '../../providers/common/records';
+import { genresWithFollowed, treeWithFollowed, withIds } from './followed';
 
 /** One box of a list of ticks: the value it adds to the field and its label. */
 export interface Tick<T extends Id = Id> {
@@ -79,24 +80,54 @@ export class CustomNameCard {
 }
 
 /** Where a list of followed things comes from and goes to. */
-export interface FollowListSource<C, F> {
+interface FollowListSource<C, F> {
   /** The choices, answered whatever their `result`. */
   choices: () => Observable<ListAnswer<C>>;
   /** What the member follows now, as rows; each names its choice by `followedID`. */
   followed: () => Observable<Envelope & { data?: F[] | null }>;
-  followedID: (row: F) => Id | null | undefined;
+  followedID(row: F): Id | null | undefined;
   /** The choices with the followed ones they lack (the member's suggestions waiting for approval). */
-  withFollowed: (choices: C[], rows: F[]) => C[];
+  withFollowed(choices: C[], rows: F[]): C[];
   save: (ids: Id[]) => Observable<Envelope>;
 }
+
+const source = <C, F>(list: FollowListSource<C, F>) => list;
+
+/** The two lists a member follows: the instruments of the playable tree, and the music genres. */
+const FOLLOWED = {
+  instruments: (auth: AuthGuardProvider, common: CommonProvider) =>
+    source({
+      choices: () => common.getInstruments(true),
+      followed: () => auth.getMyInstruments(),
+      followedID: (row) => row.instrumentID,
+      withFollowed: treeWithFollowed,
+      save: (ids) => auth.saveMyInstruments(ids),
+    }),
+  musics: (auth: AuthGuardProvider, common: CommonProvider) =>
+    source({
+      choices: () => common.getMusics(),
+      followed: () => auth.getMyMusics(),
+      followedID: (row) => row.musicID,
+      withFollowed: genresWithFollowed,
+      save: (ids) => auth.saveMyMusics(ids),
+    }),
+};
 
 /**
  * A screen's list of what the member follows: the choices, then the followed ones ticked (ticks
  * made before a reload survive it), a name typed for one the list lacks, and the save that
  * leaves the screen.
  */
-export function injectFollowList<C extends object, F extends object>(source: FollowListSource<C, F>) {
+export function injectFollowList(list: 'instruments'): FollowList<InstrumentCategory>;
+export function injectFollowList(list: 'musics'): FollowList<MusicGenre>;
+export function injectFollowList(list: keyof typeof FOLLOWED): FollowList<object> {
   const auth = inject(AuthGuardProvider);
+  return followList<object, object>(auth, FOLLOWED[list](auth, inject(CommonProvider)));
+}
+
+type FollowList<C extends object> = ReturnType<typeof followList<C, object>>;
+
+function followList<C extends object, F extends object>(auth: AuthGuardProvider, source: FollowListSource<C, F>) {
   const nav = inject(AppNav);
   const request = injectRequest();
   const choices = signal<C[]>([]);
@@ -109,7 +140,8 @@ export function injectFollowList<C extends object, F extends object>(source: Fol
       success: (answer) => {
         const rows = listOf(answer.data);
         choices.update((list) => source.withFollowed(list, rows));
-        model.fill('selected', withIds(model.value('selected'), rows.map(source.followedID)));
+        const ids = rows.map((row) => source.followedID(row));
+        model.fill('selected', withIds(model.value('selected'), ids));
       },
     });
   const load = () =>

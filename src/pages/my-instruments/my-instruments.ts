@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,11 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../components/back-button/back-button';
 import { EmptyNotice } from '../../components/empty-notice/empty-notice';
 import { listOf, sameId, type Id } from '../../providers/api/envelope';
-import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
-import { CommonProvider } from '../../providers/common/common';
 import type { InstrumentCategory } from '../../providers/common/records';
 import { CustomNameCard, TickList, injectFollowList, type Tick } from '../../components/choices/follow-list';
-import { hasId, treeWithFollowed } from '../../components/choices/followed';
+import { hasId } from '../../components/choices/followed';
 
 /** The instruments the member plays, ticked in the instrument tree, and ones the tree lacks. */
 @Component({
@@ -44,15 +42,7 @@ import { hasId, treeWithFollowed } from '../../components/choices/followed';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyInstrumentsPage implements OnInit {
-  private readonly auth = inject(AuthGuardProvider);
-  private readonly common = inject(CommonProvider);
-  private readonly follow = injectFollowList({
-    choices: () => this.common.getInstruments(true),
-    followed: () => this.auth.getMyInstruments(),
-    followedID: (item) => item.instrumentID,
-    withFollowed: treeWithFollowed,
-    save: (ids) => this.auth.saveMyInstruments(ids),
-  });
+  private readonly follow = injectFollowList('instruments');
 
   protected readonly instruments = this.follow.choices;
   protected readonly model = this.follow.model;

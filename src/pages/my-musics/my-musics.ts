@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,10 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../components/back-button/back-button';
 import { EmptyNotice } from '../../components/empty-notice/empty-notice';
-import { AuthGuardProvider } from '../../providers/auth-guard/auth-guard';
-import { CommonProvider } from '../../providers/common/common';
 import { CustomNameCard, TickList, injectFollowList } from '../../components/choices/follow-list';
-import { genresWithFollowed } from '../../components/choices/followed';
 
 /** The music genres the member plays, ticked in the genre list, and ones the list lacks. */
 @Component({
@@ -38,15 +35,7 @@ import { genresWithFollowed } from '../../components/choices/followed';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyMusicsPage implements OnInit {
-  private readonly auth = inject(AuthGuardProvider);
-  private readonly common = inject(CommonProvider);
-  private readonly follow = injectFollowList({
-    choices: () => this.common.getMusics(),
-    followed: () => this.auth.getMyMusics(),
-    followedID: (item) => item.musicID,
-    withFollowed: genresWithFollowed,
-    save: (ids) => this.auth.saveMyMusics(ids),
-  });
+  private readonly follow = injectFollowList('musics');
 
   protected readonly genres = this.follow.choices;
   protected readonly model = this.follow.model;
