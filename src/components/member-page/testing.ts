@@ -26,6 +26,12 @@ export function expectNoJamsNotice(page: MemberPageKit): void {
   expect(page.root.querySelector('app-empty-notice br')).not.toBeNull();
 }
 
+/** The member's jams were asked for once, by their member identifier alone, behind "Loading...". */
+export function expectJamsLoadedFor(page: MemberPageKit, memberID: string): void {
+  expect(page.jamRoom.getAllJams.mock.calls).toEqual([[{ userRef: [memberID] }]]);
+  expect(page.feedback.loadings.map((l) => [l.text, l.close.mock.calls.length])).toEqual([['Loading...', 1]]);
+}
+
 /** Two jam cards: the first with its thumbnail and the poster's photo `avatar`, the second with neither. */
 export function expectJamCards(page: MemberPageKit, avatar: string): void {
   expect(page.src('.thumb img')).toEqual(['https://tavro.test/media/j7.jpg', 'https://tavro.test/placeholder/350x200']);

@@ -3,6 +3,7 @@ import { screenParams } from '../../app/testing';
 import {
   NO_JAMS_CASES,
   expectJamCards,
+  expectJamsLoadedFor,
   expectNoJamsNotice,
   openMemberReport,
   setUpMemberPage,
@@ -32,8 +33,7 @@ describe('SingleArtistPage', () => {
   it('shows the musician and their jams, loaded by their ID alone behind "Loading..."', async () => {
     const page = setUp();
     await page.show();
-    expect(page.jamRoom.getAllJams.mock.calls).toEqual([[{ userRef: ['5'] }]]);
-    expect(page.feedback.loadings.map((l) => [l.text, l.close.mock.calls.length])).toEqual([['Loading...', 1]]);
+    expectJamsLoadedFor(page, '5');
     expect(page.title()).toBe('Zoya Khan');
     expect(page.texts('h1, .artist-type, .about')).toEqual(['Zoya Khan', 'Singer', 'Sings ghazals.']);
     expect(page.src('.photo img')).toEqual(['assets/imgs/no-pic.png']);

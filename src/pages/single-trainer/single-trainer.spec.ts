@@ -3,6 +3,7 @@ import { screenParams } from '../../app/testing';
 import {
   NO_JAMS_CASES,
   expectJamCards,
+  expectJamsLoadedFor,
   expectNoJamsNotice,
   openMemberReport,
   setUpMemberPage,
@@ -39,8 +40,7 @@ describe('SingleTrainerPage', () => {
   it('shows the trainer, what they teach and their jams, loaded by their member ID behind "Loading..."', async () => {
     const page = setUp();
     await page.show();
-    expect(page.jamRoom.getAllJams.mock.calls).toEqual([[{ userRef: ['6'] }]]);
-    expect(page.feedback.loadings.map((l) => [l.text, l.close.mock.calls.length])).toEqual([['Loading...', 1]]);
+    expectJamsLoadedFor(page, '6');
     expect(page.title()).toBe('Ishaan Rao');
     expect(page.texts('h1, .artist-type, .remarks, h2')).toEqual([
       'Ishaan Rao',
