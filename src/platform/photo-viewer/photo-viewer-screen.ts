@@ -79,7 +79,7 @@ export class PhotoViewerScreen {
   readonly share = input(false);
 
   protected readonly icons = { close, shareSocial };
-  protected readonly view = signal<View>(FITTED);
+  private readonly view = signal<View>(FITTED);
   protected readonly transform = computed(() => {
     const { scale, x, y } = this.view();
     return `translate(${x}px, ${y}px) scale(${scale})`;
