@@ -167,6 +167,8 @@ test.describe('Artist pages', () => {
     await back();
     await jamScreen.shows(jam);
     await expect(page.locator('page-single-artist')).toHaveCount(1);
+    // While the artist's page slides away its back button is still there beside the jam page's.
+    await transitionDone(page);
     await back();
     await transitionDone(page);
     expect(page.url()).toBe(firstAddress);

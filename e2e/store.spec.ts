@@ -18,9 +18,10 @@ test.describe('browsing the store', () => {
     const usedGroups = nextApiRequest(page, 'store/getAll');
     await store.openTile('Guitars');
     expect(await usedGroups).toMatchObject({ productType: 'USED', childCateg: 0, brands: [], sorting: '' });
-    await expect(store.tileTitles()).toHaveText(['Acoustic Guitar', 'Electric Guitar', 'Ukulele']);
+    // The worker's server is shared: listings other tests posted may stand beside the demo ones.
+    await expect(store.tileTitles()).toContainText(['Acoustic Guitar', 'Electric Guitar', 'Ukulele']);
     await store.openTile('Acoustic Guitar');
-    await expect(store.tileTitles()).toHaveText(['Used Sargam Folk 38']);
+    await expect(store.tileTitles()).toContainText(['Used Sargam Folk 38']);
     await checkA11y(page, 'a list of used products');
     await store.back('Guitars');
     await store.back('TAVRO Store');
