@@ -68,7 +68,12 @@ export function checkIonicEntries(root = '.') {
   const kept = statements.filter((line) => !LEFT_OUT.some((name) => line.includes(`"./${name}.js"`)));
   const trimmed = code(ours('core-components.js')).map((line) => line.replaceAll('"@ionic/core/components/', '"./'));
   const rest = statements.reduce((text, line) => text.replace(line, ''), index);
+  const transition = ours('page-transition.js').match(
+    /export \{ (\w+) \} from '@ionic\/core\/components\/([\w-]+\.js)';/,
+  );
   if (
+    !transition ||
+    !statements.includes(`export{${transition[1]}}from"./${transition[2]}";`) ||
     statements.length !== kept.length + LEFT_OUT.length ||
     !/^const e=[\s\S]*export\{e as IonicSlides\}$/.test(rest.trim()) ||
     JSON.stringify(trimmed) !== JSON.stringify(kept)
