@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 
 export const SETTING_VARIABLES = {
   TAVRO_API_URL: 'apiBaseUrl',
@@ -22,7 +23,14 @@ const NUMBER_SETTINGS = new Set(['requestLimitMs']);
 
 const BROWSER_DIR = 'dist/app/browser';
 
+/**
+ * The most JavaScript (gzip -9, 1,000-byte kB) that may load before the first screen: the build
+ * fails above it, so the first screen cannot grow back silently.
+ */
+export const FIRST_SCREEN_BUDGET = 146_000;
+
 export function build() {
+  checkIonicEntries();
   const overrides = Object.fromEntries(
     Object.entries(SETTING_VARIABLES)
       .filter(([variable]) => process.env[variable])
@@ -40,6 +48,72 @@ export function build() {
   if (run.status !== 0) process.exit(run.status ?? 1);
   preloadFirstScreen(BROWSER_DIR);
   rehashForWorker(BROWSER_DIR, ['/index.html']);
+  checkFirstScreenBudget(BROWSER_DIR);
+}
+
+/**
+ * src/ionic-entry holds two of Ionic's files, trimmed so that the first screen's script stops
+ * taking in what only lazy screens use (angular.json puts them in place of Ionic's own). They
+ * must stay Ionic's files but for the trimming: when Ionic changes, this stops the build.
+ */
+export function checkIonicEntries(root = '.') {
+  const ionic = (file) => readFileSync(`${root}/node_modules/${file}`, 'utf8');
+  const ours = (file) => readFileSync(`${root}/src/ionic-entry/${file}`, 'utf8');
+  const code = (text) => text.split('\n').filter((line) => line && !line.startsWith('//'));
+
+  // The index, one export statement a line, without those of the modules only lazy code needs.
+  const LEFT_OUT = ['p-B7NtI9LF', 'p-DiqHxuia', 'p-ls85vUWB', 'p-hHmYLOfE', 'p-D0YpjgON', 'p-DTo_pxeB', 'p-CtMgk_1c'];
+  const index = ionic('@ionic/core/components/index.js').replace(/^\/\*[\s\S]*?\*\/\n/, '');
+  const statements = index.match(/export\{[^}]*\}from"\.\/[\w-]+\.js";/g) ?? [];
+  const kept = statements.filter((line) => !LEFT_OUT.some((name) => line.includes(`"./${name}.js"`)));
+  const trimmed = code(ours('core-components.js')).map((line) => line.replaceAll('"@ionic/core/components/', '"./'));
+  const rest = statements.reduce((text, line) => text.replace(line, ''), index);
+  const transition = ours('page-transition.js').match(
+    /export \{ (\w+) \} from '@ionic\/core\/components\/([\w-]+\.js)';/,
+  );
+  if (
+    !transition ||
+    !statements.includes(`export{${transition[1]}}from"./${transition[2]}";`) ||
+    statements.length !== kept.length + LEFT_OUT.length ||
+    !/^const e=[\s\S]*export\{e as IonicSlides\}$/.test(rest.trim()) ||
+    JSON.stringify(trimmed) !== JSON.stringify(kept)
+  ) {
+    throw new Error('@ionic/core/components/index.js changed: bring src/ionic-entry/core-components.js up to date');
+  }
+
+  // The standalone router outlet, with its base and ProxyCmp imported from their own modules.
+  const outlet = code(ionic('@ionic/angular/dist/standalone/navigation/router-outlet.js'));
+  const base = "import { IonRouterOutlet as IonRouterOutletBase, ProxyCmp } from '@ionic/angular/common';";
+  const deep = [
+    "import { IonRouterOutlet as IonRouterOutletBase } from '../../node_modules/@ionic/angular/dist/common/directives/navigation/router-outlet.js';",
+    "import { ProxyCmp } from '../../node_modules/@ionic/angular/dist/common/utils/proxy.js';",
+  ];
+  if (
+    JSON.stringify(code(ours('router-outlet.js'))) !==
+    JSON.stringify(outlet.flatMap((line) => (line === base ? deep : [line])))
+  ) {
+    throw new Error('@ionic/angular/ion-router-outlet changed: bring src/ionic-entry/router-outlet.js up to date');
+  }
+}
+
+/** The page's module scripts and what they import statically, gzip -9, in bytes. */
+export function firstScreenBytes(dir) {
+  const html = readFileSync(`${dir}/index.html`, 'utf8');
+  const found = new Set();
+  for (const [, entry] of html.matchAll(/<script src="([\w.-]+\.js)" type="module"><\/script>/g)) {
+    staticClosure(dir, entry, found);
+  }
+  return [...found].reduce((sum, file) => sum + gzipSync(readFileSync(`${dir}/${file}`), { level: 9 }).length, 0);
+}
+
+export function checkFirstScreenBudget(dir, budget = FIRST_SCREEN_BUDGET) {
+  const bytes = firstScreenBytes(dir);
+  const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
+  if (bytes > budget) {
+    console.error(`The first screen's JavaScript is ${kB(bytes)} gzip, over its budget of ${kB(budget)}.`);
+    process.exit(1);
+  }
+  console.log(`First screen's JavaScript: ${kB(bytes)} gzip (budget ${kB(budget)}).`);
 }
 
 /**

@@ -2,8 +2,16 @@ import { isDevMode } from '@angular/core';
 import { TAB_ROOTS } from './app.routes';
 import { SCREENS } from './screens';
 
-/** The screens a member opens first from Home: the other tabs, the jam room and a jam. */
-const FIRST_TAPS = [...Object.values(TAB_ROOTS), SCREENS.jamroom.load, SCREENS['single-jam'].load];
+/**
+ * The screens a member opens first from Home: the other tabs, the jam room and a jam; and the
+ * transition that Ionic loads as a screen is pushed.
+ */
+const FIRST_TAPS = [
+  ...Object.values(TAB_ROOTS),
+  SCREENS.jamroom.load,
+  SCREENS['single-jam'].load,
+  () => import('../ionic-entry/page-transition.js'),
+];
 
 /**
  * Fetches the code of those screens ahead, once Home has shown and the page is idle, all in one
