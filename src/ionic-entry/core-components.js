@@ -1,3 +1,4 @@
+// Ionic's code, (C) Ionic http://ionicframework.com, MIT License.
 // Stands in for @ionic/core/components/index.js in the build (angular.json, fileReplacements).
 // Ionic's index names every shared module of its components, so the first screen's script, which
 // reaches the index through @ionic/angular, took in the page transitions, the gesture and animation

@@ -1,3 +1,4 @@
+// Ionic's code, (C) Ionic http://ionicframework.com, MIT License.
 // Stands in for @ionic/angular's standalone router outlet in the build (angular.json,
 // fileReplacements): the same file but for its import of the outlet's base and ProxyCmp, taken
 // from their own modules instead of @ionic/angular/common, whose index also names the form
