@@ -256,7 +256,7 @@ describe('rate limits', () => {
   ];
 
   for (const { policy, call, message } of cases) {
-    it(`${policy}: the request past the rate is refused as other refusals are, saying when to try again`, async () => {
+    it(`${policy}: the request past the rate is refused as other refusals are, saying and naming the wait`, async () => {
       const t = await testApp({ limits: { rates: { [policy]: { max: 2, windowMs: 60_000 } } } });
       try {
         const me = await signIn(t);
@@ -267,6 +267,7 @@ describe('rate limits', () => {
           String(answer.message),
           new RegExp(`^${message}\\. Please try again in \\d+ (seconds?|minutes?)\\.$`),
         );
+        assert.ok(Number(answer.waitSeconds) > 0);
         // Another address, or another member, has a rate of its own.
         const other =
           policy === 'posting' || policy === 'upload'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, refuse } from '../http/envelope.ts';
+import { ok, refuse, waitFields } from '../http/envelope.ts';
 import { AttemptLimiter, Backoff, waitText } from '../http/limiter.ts';
 import { post } from '../http/operation.ts';
 import type { Services } from '../services.ts';
@@ -39,14 +39,6 @@ const SIGN_UPS_PER_MOBILE = 5;
 /** One text for every refused recovery, so that it tells nothing about who is a member. */
 const RECOVERY_REFUSED = 'This code is not valid. Please check it, or ask for a new one.';
 
-/**
- * A sign-in refused for a wait names the wait in seconds beside its text, so that the app can tell
- * it from a wrong password.
- */
-function waitRefusal(message: string, waitMs: number) {
-  return Object.assign(refuse(message), { waitSeconds: Math.max(1, Math.ceil(waitMs / 1000)) });
-}
-
 /** Signing in and up, recovery, and the member's own profile and settings. */
 export function accountRoutes(app: FastifyInstance, services: Services): void {
   const { accounts, otps, passwords, sessions, media, now, limits, emailChanges } = services;
@@ -77,7 +69,10 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
       const key = failureKey(member, username, request.ip);
       const wait = failures.waitFor(key);
       if (wait > 0)
-        return waitRefusal(`Too many failed sign-in attempts. Please try again in ${waitText(wait)}.`, wait);
+        return {
+          ...refuse(`Too many failed sign-in attempts. Please try again in ${waitText(wait)}.`),
+          ...waitFields(wait),
+        };
       if (!(await passwordMatches(member, passw)) || !member) {
         failures.fail(key);
         return refuse('Wrong e-mail ID/mobile number or password');

@@ -173,11 +173,7 @@ export const MemberRecord = z.object({
   country: z.string(),
 });
 
-export const SignedInAnswer = z.object({
-  userData: MemberRecord,
-  /** On a sign-in refused for a wait: the seconds until the next try. */
-  waitSeconds: z.number().int().positive().optional(),
-});
+export const SignedInAnswer = z.object({ userData: MemberRecord });
 export const SignedUpAnswer = z.object({ userData: z.object({ ID: z.number() }) });
 export const RecoveryAnswer = z.object({ refID: z.number() });
 

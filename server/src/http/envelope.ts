@@ -19,7 +19,22 @@ export function refuse(message: string): Refused {
   return { result: false, message };
 }
 
-/** Thrown where returning is awkward (deep in a check); the error handler answers it as a refusal. */
+/**
+ * Thrown where returning is awkward (deep in a check); the error handler answers it as a refusal,
+ * with `fields` beside the message.
+ */
 export class Refusal extends Error {
   override readonly name = 'Refusal';
+
+  constructor(
+    message: string,
+    readonly fields: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+/** A refusal for a wait names the wait in whole seconds, so that the app can tell it from others. */
+export function waitFields(waitMs: number) {
+  return { waitSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
 }

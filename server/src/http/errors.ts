@@ -16,9 +16,8 @@ const broken: Record<string, [number, string]> = {
  * a 4xx status; anything else is logged and answered without internals.
  */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof Refusal || error instanceof BadInput) {
-    return reply.code(200).send(refuse(error.message));
-  }
+  if (error instanceof Refusal) return reply.code(200).send({ ...refuse(error.message), ...error.fields });
+  if (error instanceof BadInput) return reply.code(200).send(refuse(error.message));
   if (error.code === 'FST_ERR_VALIDATION') {
     return reply.code(200).send(refuse('The request is not valid'));
   }

@@ -134,14 +134,20 @@ export function get<Q extends z.ZodType, P extends Payload>(
 }
 
 /**
- * The JSON schema that writes an answer: `result`, the `message` of a refusal, and the payload
- * fields, none of them required, since a refusal carries `result` and `message` alone.
+ * The JSON schema that writes an answer: `result`, the `message` of a refusal (with `waitSeconds`
+ * when it is a refusal for a wait), and the payload fields, none of them required, since a refusal
+ * carries none of them.
  */
 function answerSchema(payload: Payload) {
   const { properties = {} } = z.toJSONSchema(payload, { target: 'draft-7' }) as { properties?: object };
   return {
     type: 'object',
-    properties: { result: { type: 'boolean' }, message: { type: 'string' }, ...properties },
+    properties: {
+      result: { type: 'boolean' },
+      message: { type: 'string' },
+      waitSeconds: { type: 'integer' },
+      ...properties,
+    },
     required: ['result'],
   };
 }

@@ -2,7 +2,7 @@ import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RATES, type Limits, type Rate, type RatePolicy } from '../settings.ts';
 import { Allowance } from './allowance.ts';
-import { Refusal } from './envelope.ts';
+import { Refusal, waitFields } from './envelope.ts';
 import { waitText } from './limiter.ts';
 
 /** The policies a route opts into; every other operation has the `api` rate. */
@@ -44,14 +44,16 @@ const memberOrAddress = (request: FastifyRequest) =>
   request.member ? `member:${request.member.id}` : addressKey(request);
 
 function refused(policy: RatePolicy, reply: FastifyReply, waitMs: number): Refusal {
-  reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
-  return new Refusal(`${RATES[policy].refusal}. Please try again in ${waitText(waitMs)}.`);
+  const fields = waitFields(waitMs);
+  reply.header('Retry-After', String(fields.waitSeconds));
+  return new Refusal(`${RATES[policy].refusal}. Please try again in ${waitText(waitMs)}.`, fields);
 }
 
 /**
  * Rate limits for every operation registered after this in `api`: the `api` rate by default, the
  * stricter policies for the routes that name one (see `post`). A limited request is refused like
- * any other refusal, with HTTP 200, a text that says when to try again and a Retry-After header.
+ * any other refusal, with HTTP 200, a text that says when to try again, the wait in `waitSeconds`
+ * and a Retry-After header.
  */
 export function registerRateLimits(api: FastifyInstance, limits: Limits, now: () => number): void {
   const counters = Object.fromEntries(
