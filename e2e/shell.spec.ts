@@ -148,3 +148,25 @@ test.describe('drawn edge to edge, as the phone draws the app', () => {
     });
   }
 });
+
+test("a screen's scripts are asked for in one round, not one import at a time", async ({ page }) => {
+  await page.goto('/tabs/home');
+  await expect(screenTitle(page)).toHaveText(['Welcome, Guest']);
+  // What Home fetches ahead once it is idle is in by now.
+  await page.waitForLoadState('networkidle');
+  // Each script answers late, so that a script found only once its importer arrives starts a
+  // round of its own.
+  await page.route('**/chunk-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    if (/\/chunk-[\w-]+\.js$/.test(request.url())) asked.push(Date.now());
+  });
+
+  await page.getByRole('button', { name: 'SERVICE / REPAIR', exact: true }).click();
+  await expect(screenTitle(page)).toHaveText(['Service/Repair']);
+  expect(asked.length).toBeGreaterThan(1);
+  expect(Math.max(...asked) - Math.min(...asked)).toBeLessThan(400);
+});

@@ -1,7 +1,7 @@
 // Production web build. TAVRO_* environment variables override the app's settings for this build.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 export const SETTING_VARIABLES = {
@@ -46,7 +46,8 @@ export function build() {
   // a round trip.
   const run = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   if (run.status !== 0) process.exit(run.status ?? 1);
-  preloadFirstScreen(BROWSER_DIR);
+  const firstScreen = preloadFirstScreen(BROWSER_DIR);
+  writeLazyImports(BROWSER_DIR, firstScreen);
   rehashForWorker(BROWSER_DIR, ['/index.html']);
   checkFirstScreenBudget(BROWSER_DIR);
 }
@@ -68,12 +69,13 @@ export function checkIonicEntries(root = '.') {
   const kept = statements.filter((line) => !LEFT_OUT.some((name) => line.includes(`"./${name}.js"`)));
   const trimmed = code(ours('core-components.js')).map((line) => line.replaceAll('"@ionic/core/components/', '"./'));
   const rest = statements.reduce((text, line) => text.replace(line, ''), index);
-  const transition = ours('page-transition.js').match(
-    /export \{ (\w+) \} from '@ionic\/core\/components\/([\w-]+\.js)';/,
+  // The page transition that the app fetches ahead must be the module Ionic's outlet loads.
+  const transition = readFileSync(`${root}/src/app/prefetch.ts`, 'utf8').match(
+    /import\('@ionic\/core\/components\/([\w-]+\.js)'\)/,
   );
   if (
     !transition ||
-    !statements.includes(`export{${transition[1]}}from"./${transition[2]}";`) ||
+    !statements.includes(`export{mdTransitionAnimation}from"./${transition[1]}";`) ||
     statements.length !== kept.length + LEFT_OUT.length ||
     !/^const e=[\s\S]*export\{e as IonicSlides\}$/.test(rest.trim()) ||
     JSON.stringify(trimmed) !== JSON.stringify(kept)
@@ -166,6 +168,25 @@ export function preloadFirstScreen(dir) {
     .map((file) => `<link rel="modulepreload" href="${file}">`)
     .join('');
   if (hints) writeFileSync(indexFile, html.replace('</head>', `${hints}</head>`));
+  return found;
+}
+
+/**
+ * Writes into index.html the static imports between the scripts that are loaded lazily, for the
+ * app to announce a screen's scripts all at once when it is asked for (src/app/lazy-imports.ts).
+ * The first screen's scripts are left out: they are loaded by then.
+ */
+export function writeLazyImports(dir, firstScreen) {
+  const graph = {};
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js') && !firstScreen.has(f))) {
+    const imports = [...readFileSync(`${dir}/${file}`, 'utf8').matchAll(STATIC_IMPORT)]
+      .map((m) => m[1])
+      .filter((imported) => !firstScreen.has(imported));
+    if (imports.length) graph[file] = [...new Set(imports)];
+  }
+  const indexFile = `${dir}/index.html`;
+  const data = `<script type="application/json" id="lazy-imports">${JSON.stringify(graph)}</script>`;
+  writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</body>', `${data}</body>`));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) build();

@@ -21,6 +21,7 @@ import {
   type ScreenName,
   type ScreenParamsOf,
 } from './screens';
+import { OVERLAY_CONTROLLERS } from './lazy-imports';
 
 type ScreenParams = Record<string, unknown>;
 
@@ -168,7 +169,7 @@ export class AppNav {
 
   // Loaded on first use so that the first screen does not wait for the dialog machinery.
   private async modals() {
-    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const { ModalController } = await OVERLAY_CONTROLLERS.modal();
     this.dialogs ??= createEnvironmentInjector([ModalController], this.environment);
     return this.dialogs.get(ModalController);
   }

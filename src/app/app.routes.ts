@@ -2,6 +2,7 @@ import type { CanActivateFn, Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home';
 import { TabsPage } from '../pages/tabs/tabs';
 import { requireParams } from './app-nav';
+import { announcing } from './lazy-imports';
 import { confirmLeave } from './leave-guard';
 import { ROOT_SCREENS, SCREENS } from './screens';
 import { nextTask } from './next-task';
@@ -25,9 +26,9 @@ const pushable: Routes = Object.entries(SCREENS).map(([path, screen]) => ({
 
 /** The first screens of the Store, DovUrid and More tabs (Home's is part of the start). */
 export const TAB_ROOTS = {
-  store: () => import('../pages/home-store/home-store').then((m) => m.HomeStorePage),
-  dovurid: () => import('../pages/home-community/home-community').then((m) => m.HomeCommunityPage),
-  more: () => import('../pages/more-opts/more-opts').then((m) => m.MoreOptsPage),
+  store: announcing(() => import('../pages/home-store/home-store').then((m) => m.HomeStorePage)),
+  dovurid: announcing(() => import('../pages/home-community/home-community').then((m) => m.HomeCommunityPage)),
+  more: announcing(() => import('../pages/more-opts/more-opts').then((m) => m.MoreOptsPage)),
 };
 
 export const routes: Routes = [

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ActionSheetButton, AlertButton, AlertInput } from '@ionic/core/components';
+import { OVERLAY_CONTROLLERS } from './lazy-imports';
 
 /** A shown loading indicator; closing it before it has finished appearing still closes it. */
 export interface LoadingHandle {
@@ -55,7 +56,7 @@ export class Feedback {
     let closed = false;
     const shown = afterPaint().then(async () => {
       if (closed) return undefined;
-      const { LoadingController } = await import('@ionic/angular/loading-controller');
+      const { LoadingController } = await OVERLAY_CONTROLLERS.loading();
       const overlay = await this.injector.get(LoadingController).create({ message });
       // Closed while it was being made: never presented, it would stay in the page, hidden.
       if (closed) {
@@ -83,7 +84,7 @@ export class Feedback {
       button?: { text: string; handler: () => void };
     } = {},
   ): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await OVERLAY_CONTROLLERS.toast();
     const toast = await this.injector.get(ToastController).create({
       message,
       duration: options.duration ?? 2000,
@@ -96,7 +97,7 @@ export class Feedback {
 
   /** Resolves with the role of the button that closed it. */
   async alert(spec: AlertSpec): Promise<string | undefined> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await OVERLAY_CONTROLLERS.alert();
     const alert = await this.injector.get(AlertController).create(spec);
     await alert.present();
     return (await alert.onDidDismiss()).role;
@@ -109,7 +110,7 @@ export class Feedback {
 
   /** Choices sliding up from the bottom; resolves with the role of the button that closed it. */
   async actionSheet(spec: ActionSheetSpec): Promise<string | undefined> {
-    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const { ActionSheetController } = await OVERLAY_CONTROLLERS.actionSheet();
     const sheet = await this.injector.get(ActionSheetController).create(spec);
     await sheet.present();
     return (await sheet.onDidDismiss()).role;

@@ -10,7 +10,9 @@ const FIRST_TAPS = [
   ...Object.values(TAB_ROOTS),
   SCREENS.jamroom.load,
   SCREENS['single-jam'].load,
-  () => import('../ionic-entry/page-transition.js'),
+  // The very module Ionic's outlet imports, so that it is the same script (scripts/build.mjs
+  // checks that Ionic still names it).
+  () => import('@ionic/core/components/p-ls85vUWB.js'),
 ];
 
 /**

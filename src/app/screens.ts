@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { announcing } from './lazy-imports';
 import type { MusicianFilter } from '../pages/modal-musician-filters/musician-filter-params';
 import type { JamFilters } from '../pages/jamroom/jamroom-params';
 import type { CategoryRef } from '../pages/store-products/store-products-params';
@@ -31,11 +32,11 @@ function screen<P extends object = NoParams>(
   load: () => Promise<Type<unknown>>,
   requires: readonly RequiredKeys<P>[] = [],
 ): Screen<P> {
-  return { load, requires };
+  return { load: announcing(load), requires };
 }
 
 function dialog<P extends object = NoParams, R = never>(load: () => Promise<Type<unknown>>): Screen<P, R> {
-  return { load };
+  return { load: announcing(load) };
 }
 
 /** A member's preferences: pushed for a member, the root for one who has just registered (`ref`). */

@@ -1,5 +1,6 @@
 import { EnvironmentInjector, InjectionToken, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { OVERLAY_CONTROLLERS } from '../../app/lazy-imports';
 
 export type PhotoViewerOutcome = { kind: 'shown' } | { kind: 'failed'; reason: string };
 
@@ -34,7 +35,7 @@ export class ModalPhotoViewer implements PhotoViewer {
 
   private async controller(): Promise<ModalController> {
     if (!this.modals) {
-      const { ModalController } = await import('@ionic/angular/modal-controller');
+      const { ModalController } = await OVERLAY_CONTROLLERS.modal();
       this.modals = createEnvironmentInjector([ModalController], this.environment).get(ModalController);
     }
     return this.modals;
