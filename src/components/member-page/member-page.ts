@@ -1,5 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
-import type { InputSignal, Type } from '@angular/core';
+import { Directive, OnInit, ViewContainerRef, inject, input, type InputSignal, type Type } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -11,6 +10,27 @@ import { BackButton } from '../back-button/back-button';
 import { MemberCard } from './member-card';
 import { MemberJamList } from './member-jams';
 
+/** A page's own part under the member's head, given the member. */
+export interface MemberDetails<M> {
+  readonly member: InputSignal<M>;
+}
+
+/**
+ * Puts a page's own details in place, given the member. Angular's NgComponentOutlet would do as
+ * much, but the build keeps it with the rest of its module in the first screen's bundle.
+ */
+@Directive({ selector: 'ng-container[appMemberDetails]' })
+export class MemberDetailsOutlet<M> implements OnInit {
+  private readonly container = inject(ViewContainerRef);
+
+  readonly details = input.required<Type<MemberDetails<M>>>({ alias: 'appMemberDetails' });
+  readonly member = input.required<M>();
+
+  ngOnInit(): void {
+    this.container.createComponent(this.details()).setInput('member', this.member());
+  }
+}
+
 /** What the shared member-page template (member-page.html) uses, for a musician's page and a trainer's. */
 export const MEMBER_PAGE_IMPORTS = [
   IonHeader,
@@ -19,14 +39,9 @@ export const MEMBER_PAGE_IMPORTS = [
   IonTitle,
   IonContent,
   MemberCard,
-  NgComponentOutlet,
+  MemberDetailsOutlet,
   MemberJamList,
 ];
-
-/** A page's own part under the member's head, given the member. */
-export interface MemberDetails<M> {
-  readonly member: InputSignal<M>;
-}
 
 export type MemberScreen = 'single-artist' | 'single-trainer';
 export type MemberOf<S extends MemberScreen> = ScreenParamsOf<S>['info'];
