@@ -35,8 +35,6 @@ export function twoJamsOf(poster: { name: string; userID: number; pic: string },
   ] satisfies JamListItem[];
 }
 
-type MemberParams = Partial<ScreenParamsOf<MemberScreen>>;
-
 /**
  * Opens the member page `component`: `open(member, jams)` shows it with `member` (none: `null`),
  * its jams answered by `jams`; by default `shown`, and `listed` answered. Reports are taken and
@@ -48,9 +46,7 @@ export function memberPageOpener<M extends MemberOf<MemberScreen>>(
   listed: JamListItem[],
 ) {
   return async (member: M | null = shown, jams: Observable<JamsAnswer> = of({ result: true, jams: listed })) => {
-    // Both member pages take their member as `info`.
-    const params = screenParams<MemberScreen>((member ? { info: member } : {}) as MemberParams);
-    const page = setUpMemberPage(component, params, jams);
+    const page = setUpMemberPage(component, member, jams);
     page.fixture.detectChanges();
     await page.settle();
     return page;
@@ -59,9 +55,11 @@ export function memberPageOpener<M extends MemberOf<MemberScreen>>(
 
 function setUpMemberPage(
   component: Type<unknown>,
-  params: ReturnType<typeof screenParams>,
+  member: MemberOf<MemberScreen> | null,
   jams: Observable<JamsAnswer>,
 ) {
+  // Both member pages take their member as `info`.
+  const params = screenParams<MemberScreen>((member ? { info: member } : {}) as Partial<ScreenParamsOf<MemberScreen>>);
   const jamRoom = fakeService<JamRoomProvider>({ getAllJams: () => jams });
   const common = fakeService<CommonProvider>({ reportUser: () => of({ result: true }) });
   const viewer = fakePhotoViewer();
