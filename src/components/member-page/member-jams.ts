@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { AppNav } from '../../app/app-nav';
 import { injectRequest } from '../../app/screen-request';
 import { listOf, type Id } from '../../providers/api/envelope';
@@ -8,22 +8,10 @@ import { EmptyNotice } from '../empty-notice/empty-notice';
 import { JamCard } from '../jam-card/jam-card';
 
 /**
- * A member's jams, loaded once behind "Loading..." by their member identifier alone: the list
- * of the answer whatever its `result`, and none after a failure.
+ * A member's jams on their page (a musician's or a trainer's), or the notice that there are none.
+ * They are loaded once behind "Loading..." by the member identifier alone: the list of the answer
+ * whatever its `result`, and none after a failure or without a member.
  */
-export function injectMemberJams(): { jams: Signal<JamListItem[]>; loadJams: (memberID: Id) => void } {
-  const jamRoom = inject(JamRoomProvider);
-  const request = injectRequest();
-  const jams = signal<JamListItem[]>([]);
-  const loadJams = (memberID: Id) =>
-    request(jamRoom.getAllJams({ userRef: [memberID] }), {
-      loading: 'Loading...',
-      answered: (answer) => jams.set(listOf(answer.jams)),
-    });
-  return { jams: jams.asReadonly(), loadJams };
-}
-
-/** A member's jams on their page (a musician's or a trainer's), or the notice that there are none. */
 @Component({
   selector: 'app-member-jams',
   template: `
@@ -70,10 +58,22 @@ export function injectMemberJams(): { jams: Signal<JamListItem[]>; loadJams: (me
   imports: [EmptyNotice, JamCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MemberJamList {
+export class MemberJamList implements OnInit {
   private readonly nav = inject(AppNav);
+  private readonly jamRoom = inject(JamRoomProvider);
+  private readonly request = injectRequest();
 
-  readonly jams = input.required<JamListItem[]>();
+  readonly memberID = input<Id>();
+  protected readonly jams = signal<JamListItem[]>([]);
+
+  ngOnInit(): void {
+    const memberID = this.memberID();
+    if (memberID === undefined) return;
+    this.request(this.jamRoom.getAllJams({ userRef: [memberID] }), {
+      loading: 'Loading...',
+      answered: (answer) => this.jams.set(listOf(answer.jams)),
+    });
+  }
 
   protected openJam(jam: JamListItem): void {
     void this.nav.push('single-jam', { ID: jam.ID });

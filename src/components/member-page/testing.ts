@@ -1,15 +1,14 @@
-import type { Provider, Type } from '@angular/core';
+import type { Type } from '@angular/core';
 import { of, throwError, type Observable } from 'rxjs';
 import type { AlertSpec } from '../../app/feedback';
-import { TRANSPORT_FAILURE, fakePhotoViewer, fakeService, setUpScreen } from '../../app/testing';
+import type { ScreenParamsOf } from '../../app/screens';
+import { TRANSPORT_FAILURE, fakePhotoViewer, fakeService, screenParams, setUpScreen } from '../../app/testing';
 import type { Envelope } from '../../providers/api/envelope';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import { CommonProvider } from '../../providers/common/common';
 import { JamRoomProvider } from '../../providers/jam-room/jam-room';
-import type { JamsAnswer } from '../../providers/jam-room/records';
-
-/** A member's page opened with `params`: its jams answered by `jams`, reports taken, the viewer failing. */
-type MemberPageKit = ReturnType<typeof setUpMemberPage>;
+import type { JamListItem, JamsAnswer } from '../../providers/jam-room/records';
+import type { MemberOf, MemberScreen } from './member-page';
 
 /** The answers after which a member's page shows no jams. */
 export const NO_JAMS_CASES = [
@@ -18,42 +17,49 @@ export const NO_JAMS_CASES = [
   { case: 'a failure', jams: throwError(() => TRANSPORT_FAILURE) },
 ];
 
-export function expectNoJamsNotice(page: MemberPageKit): void {
-  expect(page.texts('app-empty-notice h2, app-empty-notice p')).toEqual([
-    'No Jams Found',
-    'We cant find no jamsrecorded by fellow musicians.',
-  ]);
-  expect(page.root.querySelector('app-empty-notice br')).not.toBeNull();
+/** The report's answers, and whether the member is thanked after each. */
+export const REPORT_ANSWERS = [
+  { answer: { result: true }, thanks: true },
+  { answer: { result: false }, thanks: false },
+];
+
+/**
+ * Two jams of `poster` (the member `userID`, shown as `name`): the first with a thumbnail and the
+ * poster's photo `pic`, the second with neither, as `expectJamCards` checks them.
+ */
+export function twoJamsOf(poster: { name: string; userID: number; pic: string }, instruments: [string, string]) {
+  const { name: postedBy, userID, pic } = poster;
+  return [
+    { ID: 7, thumbPic: 'j7.jpg', instrument: instruments[0], postedBy, pic, userID },
+    { ID: 8, thumbPic: '', instrument: instruments[1], postedBy, pic: '', userID },
+  ] satisfies JamListItem[];
 }
 
-/** The member's jams were asked for once, by their member identifier alone, behind "Loading...". */
-export function expectJamsLoadedFor(page: MemberPageKit, memberID: string): void {
-  expect(page.jamRoom.getAllJams.mock.calls).toEqual([[{ userRef: [memberID] }]]);
-  expect(page.feedback.loadings.map((l) => [l.text, l.close.mock.calls.length])).toEqual([['Loading...', 1]]);
+/**
+ * Opens the member page `component`: `open(member, jams)` shows it with `member` (none: `null`),
+ * its jams answered by `jams`; by default `shown`, and `listed` answered. Reports are taken and
+ * the photo viewer fails.
+ */
+export function memberPageOpener<M extends MemberOf<MemberScreen>>(
+  component: Type<unknown>,
+  shown: M,
+  listed: JamListItem[],
+) {
+  return async (member: M | null = shown, jams: Observable<JamsAnswer> = of({ result: true, jams: listed })) => {
+    const page = setUpMemberPage(component, member, jams);
+    page.fixture.detectChanges();
+    await page.settle();
+    return page;
+  };
 }
 
-/** Two jam cards: the first with its thumbnail and the poster's photo `avatar`, the second with neither. */
-export function expectJamCards(page: MemberPageKit, avatar: string): void {
-  expect(page.src('.thumb img')).toEqual(['https://tavro.test/media/j7.jpg', 'https://tavro.test/placeholder/350x200']);
-  expect(page.src('.jam .avatar')).toEqual([`https://tavro.test/media/${avatar}`, 'assets/imgs/no-pic.png']);
-}
-
-/** Presses the report link `link` with the report answered by `answer`; the dialog, checked as a member's report. */
-export async function openMemberReport(page: MemberPageKit, link: string, answer: Envelope): Promise<AlertSpec> {
-  page.common.reportUser.mockReturnValue(of(answer));
-  await page.show();
-  await page.press(link);
-  const dialog = page.alert(0)!;
-  expect(dialog.header).toBe('Report this User?');
-  expect(dialog.inputs?.map((i) => [i.label, i.value, !!i.checked])).toEqual([
-    ['Abusive', 'Abuse', true],
-    ['Irrelevant', 'Relvt', false],
-    ['Vulgarity', 'Vulgr', false],
-  ]);
-  return dialog;
-}
-
-export function setUpMemberPage<T>(component: Type<T>, params: Provider, jams: Observable<JamsAnswer>) {
+function setUpMemberPage(
+  component: Type<unknown>,
+  member: MemberOf<MemberScreen> | null,
+  jams: Observable<JamsAnswer>,
+) {
+  // Both member pages take their member as `info`.
+  const params = screenParams<MemberScreen>((member ? { info: member } : {}) as Partial<ScreenParamsOf<MemberScreen>>);
   const jamRoom = fakeService<JamRoomProvider>({ getAllJams: () => jams });
   const common = fakeService<CommonProvider>({ reportUser: () => of({ result: true }) });
   const viewer = fakePhotoViewer();
@@ -66,16 +72,44 @@ export function setUpMemberPage<T>(component: Type<T>, params: Provider, jams: O
       params,
     ],
   });
+  const src = (selector: string) => [...page.root.querySelectorAll(selector)].map((img) => img.getAttribute('src'));
+  const alert = (n: number) => page.feedback.alert.mock.calls[n]?.[0] as AlertSpec | undefined;
   return {
     ...page,
     jamRoom,
     common,
     viewer,
-    show: async () => {
-      page.fixture.detectChanges();
-      await page.settle();
+    src,
+    alert,
+    expectNoJamsNotice: () => {
+      expect(page.texts('app-empty-notice h2, app-empty-notice p')).toEqual([
+        'No Jams Found',
+        'We cant find no jamsrecorded by fellow musicians.',
+      ]);
+      expect(page.root.querySelector('app-empty-notice br')).not.toBeNull();
     },
-    src: (selector: string) => [...page.root.querySelectorAll(selector)].map((img) => img.getAttribute('src')),
-    alert: (n: number) => page.feedback.alert.mock.calls[n]?.[0] as AlertSpec | undefined,
+    /** The member's jams were asked for once, by their member identifier alone, behind "Loading...". */
+    expectJamsLoadedFor: (memberID: string) => {
+      expect(jamRoom.getAllJams.mock.calls).toEqual([[{ userRef: [memberID] }]]);
+      expect(page.feedback.loadings.map((l) => [l.text, l.close.mock.calls.length])).toEqual([['Loading...', 1]]);
+    },
+    /** Two jam cards: the first with its thumbnail and the poster's photo `avatar`, the second with neither. */
+    expectJamCards: (avatar: string) => {
+      expect(src('.thumb img')).toEqual(['https://tavro.test/media/j7.jpg', 'https://tavro.test/placeholder/350x200']);
+      expect(src('.jam .avatar')).toEqual([`https://tavro.test/media/${avatar}`, 'assets/imgs/no-pic.png']);
+    },
+    /** Presses the report link `link` with the report answered by `answer`; the dialog, checked as a member's report. */
+    openReport: async (link: string, answer: Envelope): Promise<AlertSpec> => {
+      common.reportUser.mockReturnValue(of(answer));
+      await page.press(link);
+      const dialog = alert(0)!;
+      expect(dialog.header).toBe('Report this User?');
+      expect(dialog.inputs?.map((i) => [i.label, i.value, !!i.checked])).toEqual([
+        ['Abusive', 'Abuse', true],
+        ['Irrelevant', 'Relvt', false],
+        ['Vulgarity', 'Vulgr', false],
+      ]);
+      return dialog;
+    },
   };
 }

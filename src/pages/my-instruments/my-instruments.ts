@@ -1,20 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../components/back-button/back-button';
-import { EmptyNotice } from '../../components/empty-notice/empty-notice';
 import { listOf, sameId, type Id } from '../../providers/api/envelope';
 import type { InstrumentCategory } from '../../providers/common/records';
-import { CustomNameCard, TickList, injectFollowList, type Tick } from '../../components/choices/follow-list';
+import { injectFollowList, type Tick } from '../../components/choices/follow-list';
+import { FOLLOW_SCREEN_IMPORTS } from '../../components/choices/follow-screen';
 import { hasId } from '../../components/choices/followed';
 
 /** The instruments the member plays, ticked in the instrument tree, and ones the tree lacks. */
@@ -22,32 +13,12 @@ import { hasId } from '../../components/choices/followed';
   selector: 'page-my-instruments',
   templateUrl: 'my-instruments.html',
   styleUrl: '../../components/choices/choices.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    BackButton,
-    IonTitle,
-    IonContent,
-    EmptyNotice,
-    IonItemGroup,
-    IonItemDivider,
-    IonLabel,
-    IonItem,
-    IonCheckbox,
-    TickList,
-    CustomNameCard,
-    IonButton,
-    IonFooter,
-  ],
+  imports: [...FOLLOW_SCREEN_IMPORTS, IonItemGroup, IonItemDivider, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyInstrumentsPage implements OnInit {
-  private readonly follow = injectFollowList('instruments');
-
-  protected readonly instruments = this.follow.choices;
-  protected readonly model = this.follow.model;
-  /** The instrument being typed under one category's "Others" row, `ctgID`; 0: no input open. */
-  protected readonly custom = this.follow.custom;
+  protected readonly follow = injectFollowList('instruments');
+  /** The category under whose "Others" row the typed instrument goes; 0: no input open. */
   private readonly ctgID = signal<Id>(0);
 
   ngOnInit(): void {
@@ -59,7 +30,7 @@ export class MyInstrumentsPage implements OnInit {
   }
 
   protected isSelected(id: Id): boolean {
-    return hasId(this.model.value('selected'), id);
+    return hasId(this.follow.model.value('selected'), id);
   }
 
   protected isCustomOpen(category: InstrumentCategory): boolean {
@@ -76,7 +47,7 @@ export class MyInstrumentsPage implements OnInit {
   }
 
   protected cancelCustom(): void {
-    this.custom.clear();
+    this.follow.custom.clear();
     this.ctgID.set(0);
   }
 
@@ -84,12 +55,8 @@ export class MyInstrumentsPage implements OnInit {
   protected addCustom(): void {
     const ctgID = this.ctgID();
     if (!(Number(ctgID) > 0)) return;
-    this.follow.addCustom({ mkey: 'instrument', ctgID, mvalue: this.custom.value('mvalue') }, () =>
+    this.follow.addCustom({ mkey: 'instrument', ctgID, mvalue: this.follow.custom.value('mvalue') }, () =>
       this.cancelCustom(),
     );
-  }
-
-  protected saveChanges(): void {
-    this.follow.saveChanges();
   }
 }
