@@ -170,6 +170,8 @@ test.describe('Artist pages', () => {
     // While the artist's page slides away its back button is still there beside the jam page's.
     await transitionDone(page);
     await back();
+    // The jam page leaves the page once it has slid away; until then its back button is there too.
+    await expect(page.locator('page-single-jam')).toHaveCount(0);
     await transitionDone(page);
     expect(page.url()).toBe(firstAddress);
     await back();
