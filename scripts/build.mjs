@@ -140,6 +140,25 @@ export function checkIonicEntries(root = '.') {
   if (!written || written === content || !same(code(ours('content.js')).map(fromPackage), code(written))) {
     stale('ion-content (@ionic/core/components/p-CYqC-Atm.js)', 'content.js');
   }
+
+  // The first screen's components with an iOS style sheet, without it: the app runs in md mode.
+  const MD_ONLY = {
+    'tab-bar.js': 'ion-tab-bar.js',
+    'tab-button.js': 'ion-tab-button.js',
+    'toolbar.js': 'p-2NFckEWF.js',
+    'title.js': 'p-CbnQxifG.js',
+    'header.js': 'p-D6fVxd5I.js',
+  };
+  for (const [file, theirs] of Object.entries(MD_ONLY)) {
+    const original = banner(ionic(`@ionic/core/components/${theirs}`));
+    const mdOnly = original.replace(
+      /static get style\(\)\{return\{ios:(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'),md:/,
+      'static get style(){return{ios:"",md:',
+    );
+    if (mdOnly === original || !same(code(ours(file)).map(fromPackage), code(mdOnly))) {
+      stale(`@ionic/core/components/${theirs}`, file);
+    }
+  }
 }
 
 /** The page's module scripts and what they import statically, gzip -9, in bytes. */
