@@ -27,7 +27,7 @@ const BROWSER_DIR = 'dist/app/browser';
  * The most JavaScript (gzip -9, 1,000-byte kB) that may load before the first screen: the build
  * fails above it, so the first screen cannot grow back silently.
  */
-export const FIRST_SCREEN_BUDGET = 146_000;
+export const FIRST_SCREEN_BUDGET = 139_000;
 
 export function build() {
   checkIonicEntries();
