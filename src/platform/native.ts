@@ -30,7 +30,7 @@ export function localFileAddress(path: string): string {
 
 /**
  * A facility whose implementation is loaded with its first call, so that a build that never calls
- * it never fetches it (the browser build and the phone classes). Every method of `methods` waits
+ * it (the browser build, for the phone classes) never fetches it. Every method of `methods` waits
  * for that one load, then calls the loaded facility with its arguments and gives back its answer.
  */
 export function loadedOnFirstCall<T extends object>(load: () => Promise<T>, methods: Record<keyof T, true>): T {

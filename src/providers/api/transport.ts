@@ -16,7 +16,7 @@ export interface HttpTransport {
   upload(url: string, form: MultipartForm, progress: UploadProgress): Promise<HttpAnswer>;
 }
 
-const NO_ANSWER: HttpAnswer = { status: 0, body: '' };
+export const NO_ANSWER: HttpAnswer = { status: 0, body: '' };
 
 /**
  * Uploads have no time limit of their own: they report their progress instead. Their code loads

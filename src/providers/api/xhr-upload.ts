@@ -1,9 +1,7 @@
 import { readLocalFile } from '../../platform/files/local-file';
-import type { HttpAnswer } from './transport';
+import { NO_ANSWER, type HttpAnswer } from './transport';
 import type { MultipartForm, UploadProgress } from './upload';
 import { logNote } from '../../app/log';
-
-const NO_ANSWER: HttpAnswer = { status: 0, body: '' };
 
 /**
  * A multipart POST in one piece through XMLHttpRequest, the one browser API that reports upload
