@@ -27,7 +27,7 @@ const BROWSER_DIR = 'dist/app/browser';
  * The most JavaScript (gzip -9, 1,000-byte kB) that may load before the first screen: the build
  * fails above it, so the first screen cannot grow back silently.
  */
-export const FIRST_SCREEN_BUDGET = 146_000;
+export const FIRST_SCREEN_BUDGET = 139_000;
 
 export function build() {
   checkIonicEntries();
@@ -53,21 +53,40 @@ export function build() {
 }
 
 /**
- * src/ionic-entry holds two of Ionic's files, trimmed so that the first screen's script stops
+ * src/ionic-entry holds some of Ionic's files, trimmed so that the first screen's script stops
  * taking in what only lazy screens use (angular.json puts them in place of Ionic's own). They
  * must stay Ionic's files but for the trimming: when Ionic changes, this stops the build.
  */
 export function checkIonicEntries(root = '.') {
-  const ionic = (file) => readFileSync(`${root}/node_modules/${file}`, 'utf8');
+  const ionic = (file) => {
+    const path = `${root}/node_modules/${file}`;
+    return existsSync(path) ? readFileSync(path, 'utf8') : '';
+  };
   const ours = (file) => readFileSync(`${root}/src/ionic-entry/${file}`, 'utf8');
   const code = (text) => text.split('\n').filter((line) => line && !line.startsWith('//'));
+  const banner = (text) => text.replace(/^\/\*[\s\S]*?\*\/\n/, '');
+  const fromPackage = (line) => line.replaceAll('"@ionic/core/components/', '"./');
+  const same = (a, b) => JSON.stringify(a) === JSON.stringify(b);
+  const stale = (what, file) => {
+    throw new Error(`${what} changed: bring src/ionic-entry/${file} up to date`);
+  };
 
   // The index, one export statement a line, without those of the modules only lazy code needs.
-  const LEFT_OUT = ['p-B7NtI9LF', 'p-DiqHxuia', 'p-ls85vUWB', 'p-hHmYLOfE', 'p-D0YpjgON', 'p-DTo_pxeB', 'p-CtMgk_1c'];
-  const index = ionic('@ionic/core/components/index.js').replace(/^\/\*[\s\S]*?\*\/\n/, '');
+  const OVERLAYS = 'p-CVNoHMcR';
+  const LEFT_OUT = [
+    OVERLAYS,
+    'p-B7NtI9LF',
+    'p-DiqHxuia',
+    'p-ls85vUWB',
+    'p-hHmYLOfE',
+    'p-D0YpjgON',
+    'p-DTo_pxeB',
+    'p-CtMgk_1c',
+  ];
+  const index = banner(ionic('@ionic/core/components/index.js'));
   const statements = index.match(/export\{[^}]*\}from"\.\/[\w-]+\.js";/g) ?? [];
   const kept = statements.filter((line) => !LEFT_OUT.some((name) => line.includes(`"./${name}.js"`)));
-  const trimmed = code(ours('core-components.js')).map((line) => line.replaceAll('"@ionic/core/components/', '"./'));
+  const trimmed = code(ours('core-components.js')).map(fromPackage);
   const rest = statements.reduce((text, line) => text.replace(line, ''), index);
   // The page transition that the app fetches ahead must be the module Ionic's outlet loads.
   const transition = readFileSync(`${root}/src/app/prefetch.ts`, 'utf8').match(
@@ -78,9 +97,9 @@ export function checkIonicEntries(root = '.') {
     !statements.includes(`export{mdTransitionAnimation}from"./${transition[1]}";`) ||
     statements.length !== kept.length + LEFT_OUT.length ||
     !/^const e=[\s\S]*export\{e as IonicSlides\}$/.test(rest.trim()) ||
-    JSON.stringify(trimmed) !== JSON.stringify(kept)
+    !same(trimmed, kept)
   ) {
-    throw new Error('@ionic/core/components/index.js changed: bring src/ionic-entry/core-components.js up to date');
+    stale('@ionic/core/components/index.js', 'core-components.js');
   }
 
   // The standalone router outlet, with its base and ProxyCmp imported from their own modules.
@@ -91,10 +110,56 @@ export function checkIonicEntries(root = '.') {
     "import { ProxyCmp } from '../../node_modules/@ionic/angular/dist/common/utils/proxy.js';",
   ];
   if (
-    JSON.stringify(code(ours('router-outlet.js'))) !==
-    JSON.stringify(outlet.flatMap((line) => (line === base ? deep : [line])))
+    !same(
+      code(ours('router-outlet.js')),
+      outlet.flatMap((line) => (line === base ? deep : [line])),
+    )
   ) {
-    throw new Error('@ionic/angular/ion-router-outlet changed: bring src/ionic-entry/router-outlet.js up to date');
+    stale('@ionic/angular/ion-router-outlet', 'router-outlet.js');
+  }
+
+  // The overlay controllers the app uses, each taking Ionic's controller from the overlays module,
+  // which the index no longer names.
+  const [, overlayExports = ''] = index.match(new RegExp(`export\\{([^}]*)\\}from"\\./${OVERLAYS}\\.js";`)) ?? [];
+  const local = Object.fromEntries(overlayExports.split(',').map((pair) => pair.split(' as ').reverse()));
+  for (const kind of ['loading', 'toast', 'alert', 'action-sheet', 'modal']) {
+    const file = `${kind}-controller.js`;
+    const theirs = code(ionic(`@ionic/angular/dist/standalone/providers/${file}`));
+    const expected = theirs.map((line) =>
+      line.replace(
+        /^import \{ (\w+) \} from '@ionic\/core\/components';$/,
+        (_, name) => `import { ${local[name]} as ${name} } from '@ionic/core/components/${OVERLAYS}.js';`,
+      ),
+    );
+    if (same(expected, theirs) || !same(code(ours(file)), expected)) stale(`@ionic/angular/${kind}-controller`, file);
+  }
+
+  // ion-content's module, with the one rule it imports from the overlays module written in.
+  const overlays = ionic(`@ionic/core/components/${OVERLAYS}.js`);
+  const rule = /[{,]nn as n[,}]/.test(overlays) && overlays.match(/,(Q=\[[^\]]*\],Y=\[[^\]]*\]),nn=(n=>\{[^}]*\}),/);
+  const content = banner(ionic('@ionic/core/components/p-CYqC-Atm.js'));
+  const written = rule && content.replace(`import{n as d}from"./${OVERLAYS}.js";`, `const ${rule[1]},d=${rule[2]};`);
+  if (!written || written === content || !same(code(ours('content.js')).map(fromPackage), code(written))) {
+    stale('ion-content (@ionic/core/components/p-CYqC-Atm.js)', 'content.js');
+  }
+
+  // The first screen's components with an iOS style sheet, without it: the app runs in md mode.
+  const MD_ONLY = {
+    'tab-bar.js': 'ion-tab-bar.js',
+    'tab-button.js': 'ion-tab-button.js',
+    'toolbar.js': 'p-2NFckEWF.js',
+    'title.js': 'p-CbnQxifG.js',
+    'header.js': 'p-D6fVxd5I.js',
+  };
+  for (const [file, theirs] of Object.entries(MD_ONLY)) {
+    const original = banner(ionic(`@ionic/core/components/${theirs}`));
+    const mdOnly = original.replace(
+      /static get style\(\)\{return\{ios:(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'),md:/,
+      'static get style(){return{ios:"",md:',
+    );
+    if (mdOnly === original || !same(code(ours(file)).map(fromPackage), code(mdOnly))) {
+      stale(`@ionic/core/components/${theirs}`, file);
+    }
   }
 }
 

@@ -47,6 +47,8 @@ export const appConfig: ApplicationConfig = {
       },
     },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Material on every platform: the first screen's Ionic components are built without their iOS
+    // style sheets (src/ionic-entry).
     provideIonic({ mode: 'md', useSetInputAPI: true }),
     provideRouter(
       routes,

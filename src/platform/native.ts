@@ -27,3 +27,19 @@ export function platformName(): PlatformName {
 export function localFileAddress(path: string): string {
   return bridge()?.convertFileSrc?.(path) ?? path;
 }
+
+/**
+ * A facility whose implementation is loaded with its first call, so that a build that never calls
+ * it (the browser build, for the phone classes) never fetches it. Every method of `methods` waits
+ * for that one load, then calls the loaded facility with its arguments and gives back its answer.
+ */
+export function loadedOnFirstCall<T extends object>(load: () => Promise<T>, methods: Record<keyof T, true>): T {
+  let loaded: Promise<T> | undefined;
+  const call =
+    (method: keyof T) =>
+    async (...args: unknown[]): Promise<unknown> => {
+      const facility = await (loaded ??= load());
+      return (facility[method] as (...passed: unknown[]) => unknown).apply(facility, args);
+    };
+  return Object.fromEntries(Object.keys(methods).map((method) => [method, call(method as keyof T)])) as T;
+}

@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { isNativePlatform } from '../native';
-import { NativeSecureStorage } from './native';
+import { isNativePlatform, loadedOnFirstCall } from '../native';
 import { WebSecureStorage, indexedDbKey } from './web';
 
 /**
@@ -15,5 +14,12 @@ export interface SecureStorage {
 
 export const SECURE_STORAGE = new InjectionToken<SecureStorage>('SecureStorage', {
   providedIn: 'root',
-  factory: () => (isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage(localStorage, indexedDbKey)),
+  factory: () =>
+    isNativePlatform()
+      ? loadedOnFirstCall(() => import('./native').then((m) => new m.NativeSecureStorage()), {
+          get: true,
+          set: true,
+          remove: true,
+        })
+      : new WebSecureStorage(localStorage, indexedDbKey),
 });

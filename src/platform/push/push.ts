@@ -1,7 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { APP_SETTINGS } from '../../app/settings';
-import { isNativePlatform } from '../native';
-import { NativePush } from './native';
+import { isNativePlatform, loadedOnFirstCall } from '../native';
 import { WebPush } from './web';
 
 export interface PushNotification {
@@ -28,5 +27,8 @@ export interface PushFacility {
 
 export const PUSH = new InjectionToken<PushFacility>('Push', {
   providedIn: 'root',
-  factory: () => (isNativePlatform() ? new NativePush() : new WebPush(inject(APP_SETTINGS).devPushUrl)),
+  factory: () =>
+    isNativePlatform()
+      ? loadedOnFirstCall(() => import('./native').then((m) => new m.NativePush()), { init: true })
+      : new WebPush(inject(APP_SETTINGS).devPushUrl),
 });

@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { isNativePlatform } from '../native';
-import { NativeKeyValueStorage } from './native';
+import { isNativePlatform, loadedOnFirstCall } from '../native';
 import { WebKeyValueStorage } from './web';
 
 /** The app's private key-value storage: texts under keys. */
@@ -12,5 +11,12 @@ export interface KeyValueStorage {
 
 export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KeyValueStorage', {
   providedIn: 'root',
-  factory: () => (isNativePlatform() ? new NativeKeyValueStorage() : new WebKeyValueStorage(localStorage)),
+  factory: () =>
+    isNativePlatform()
+      ? loadedOnFirstCall(() => import('./native').then((m) => new m.NativeKeyValueStorage()), {
+          get: true,
+          set: true,
+          remove: true,
+        })
+      : new WebKeyValueStorage(localStorage),
 });

@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { isNativePlatform } from '../native';
-import { NativeSystemUi } from './native';
+import { isNativePlatform, loadedOnFirstCall } from '../native';
 
 /** Status bar and splash screen. */
 export interface SystemUi {
@@ -22,5 +21,12 @@ class WebSystemUi implements SystemUi {
 
 export const SYSTEM_UI = new InjectionToken<SystemUi>('SystemUi', {
   providedIn: 'root',
-  factory: () => (isNativePlatform() ? new NativeSystemUi() : new WebSystemUi()),
+  factory: () =>
+    isNativePlatform()
+      ? loadedOnFirstCall(() => import('./native').then((m) => new m.NativeSystemUi()), {
+          setLightContent: true,
+          setStatusBarColor: true,
+          hideSplash: true,
+        })
+      : new WebSystemUi(),
 });

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { APP_SETTINGS } from '../../app/settings';
 import { fetchSender } from './fetch-send';
-import { xhrUpload, type MultipartForm, type UploadProgress } from './upload';
+import type { MultipartForm, UploadProgress } from './upload';
 
 /** What came back: the HTTP status (0 when no answer arrived) and the body as text. */
 export interface HttpAnswer {
@@ -16,9 +16,21 @@ export interface HttpTransport {
   upload(url: string, form: MultipartForm, progress: UploadProgress): Promise<HttpAnswer>;
 }
 
-/** Uploads have no time limit of their own: they report their progress instead. */
+export const NO_ANSWER: HttpAnswer = { status: 0, body: '' };
+
+/**
+ * Uploads have no time limit of their own: they report their progress instead. Their code loads
+ * with the first one (the first screen sends none); without it, an upload ends without an answer.
+ */
 export function fetchTransport(requestLimitMs: number): HttpTransport {
-  return { send: fetchSender(requestLimitMs), upload: xhrUpload };
+  return {
+    send: fetchSender(requestLimitMs),
+    upload: (url, form, progress) =>
+      import('./xhr-upload').then(
+        ({ xhrUpload }) => xhrUpload(url, form, progress),
+        () => NO_ANSWER,
+      ),
+  };
 }
 
 /**

@@ -3,7 +3,8 @@ import { firstValueFrom, toArray } from 'rxjs';
 import { AuthGuardProvider } from '../auth-guard/auth-guard';
 import { ApiClient } from './api-client';
 import { MEMBER, TEST_API, setUpApi } from './testing';
-import { formFields, uploadPercent, xhrUpload, type MultipartForm, type UploadEvent } from './upload';
+import { formFields, uploadPercent, type MultipartForm, type UploadEvent } from './upload';
+import { xhrUpload } from './xhr-upload';
 
 const clip = { field: 'jamVideo', name: '1766570000000_JAM.3gp', type: 'video/3gpp' };
 
