@@ -10,10 +10,8 @@ test.use({ serviceWorkers: 'allow' });
 
 /** Once the app's service worker controls the page and has kept the first screen's code. */
 async function workerInstalled(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  });
+  // Polled in the page: an async check would count as met at once, its promise being truthy.
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
 }
 
 /** Home, with its banners and jams loaded. */

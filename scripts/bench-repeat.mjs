@@ -45,7 +45,7 @@ async function oneProfile(browser) {
     const page = await context.newPage();
     await page.addInitScript(watchForTitle, 'Welcome, ');
     const first = await titleTime(page, `${server.url}/tabs/home`);
-    await page.waitForFunction(async () => (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
     await page.waitForLoadState('networkidle');
     // The visit that the worker serves keeps what Home fetches lazily.
     await titleTime(page, `${server.url}/tabs/home`);

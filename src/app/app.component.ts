@@ -7,6 +7,7 @@ import { SYSTEM_UI } from '../platform/system-ui/system-ui';
 import { Feedback } from './feedback';
 import { uncoverWhenOverlaysClose } from './overlay-cover';
 import { PushHandling } from './push-handling';
+import { idle } from './idle';
 import { prefetchFirstTaps } from './prefetch';
 import { removeSkeleton } from './skeleton';
 import { logNote } from './log';
@@ -45,8 +46,10 @@ export class MyApp {
       appRef.tick();
       void removeSkeleton(document).then(() => {
         prefetchFirstTaps();
-        // Its own small chunk, fetched once the first screen is up.
-        void import('./app-updates').then(({ startServiceWorker }) => startServiceWorker(this.feedback));
+        // Its own small chunk, fetched once the first screen is up and the page idle.
+        void idle()
+          .then(() => import('./app-updates'))
+          .then(({ startServiceWorker }) => startServiceWorker(this.feedback));
       });
     };
     document.addEventListener('ionViewDidEnter', entered, true);

@@ -1,5 +1,6 @@
 import { isDevMode } from '@angular/core';
 import { TAB_ROOTS } from './app.routes';
+import { idle } from './idle';
 import { SCREENS } from './screens';
 
 /**
@@ -22,9 +23,7 @@ const FIRST_TAPS = [
  */
 export function prefetchFirstTaps(win: Window = window): void {
   if (isDevMode()) return;
-  const fetchAll = () => {
+  void idle(win).then(() => {
     for (const load of FIRST_TAPS) void load().catch(() => undefined);
-  };
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(fetchAll, { timeout: 3000 });
-  else win.setTimeout(fetchAll, 1000);
+  });
 }

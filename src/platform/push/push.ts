@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { APP_SETTINGS } from '../../app/settings';
 import { isNativePlatform, loadedOnFirstCall } from '../native';
-import { WebPush } from './web';
+import { idle } from '../../app/idle';
 
 export interface PushNotification {
   title: string;
@@ -25,10 +25,22 @@ export interface PushFacility {
   init(options: PushOptions, handlers: PushHandlers): void;
 }
 
+/**
+ * On a phone the plugin is set up at once, so that a notification that opened the app is not
+ * missed; the browser's development channel connects once the page is idle.
+ */
 export const PUSH = new InjectionToken<PushFacility>('Push', {
   providedIn: 'root',
-  factory: () =>
-    isNativePlatform()
-      ? loadedOnFirstCall(() => import('./native').then((m) => new m.NativePush()), { init: true })
-      : new WebPush(inject(APP_SETTINGS).devPushUrl),
+  factory: () => {
+    if (isNativePlatform())
+      return loadedOnFirstCall(() => import('./native').then((m) => new m.NativePush()), { init: true });
+    const channel = inject(APP_SETTINGS).devPushUrl;
+    return loadedOnFirstCall(
+      () =>
+        idle()
+          .then(() => import('./web'))
+          .then((m) => new m.WebPush(channel)),
+      { init: true },
+    );
+  },
 });
