@@ -27,7 +27,11 @@ import { CartButton } from '../components/cart-button/cart-button';
 import { EmptyNotice } from '../components/empty-notice/empty-notice';
 import { nextTask } from './next-task';
 
-type Part = { html: string } | { icons: string[] } | { component: Type<unknown>; inputs?: Record<string, unknown> };
+type Part =
+  | { html: string }
+  | { icons: string[] }
+  | { component: Type<unknown>; inputs?: Record<string, unknown> }
+  | { video: true };
 
 /**
  * What the screens opened first from Home (the other tabs, the jam room, a jam) are made of
@@ -48,7 +52,9 @@ const PARTS: Part[] = [
       '<ion-label>a</ion-label></ion-item></ion-list>',
   },
   { html: '<ion-fab><ion-fab-button>a</ion-fab-button></ion-fab><ion-spinner></ion-spinner>' },
-  { html: '<video controls playsinline preload="none"></video>' },
+  // A jam's player starts as the jam comes in: its controls show their loading state, which costs
+  // as much again as the controls themselves.
+  { video: true },
   { icons: [search, cart, funnel, arrowBackSharp, idCard, shareSocial, helpCircle] },
   { icons: [logoWhatsapp, logoFacebook, logoTwitter, heart, heartOutline, send] },
   { icons: [musicalNotes, musicalNote, play, clipboard, person, lockClosed, camera, power] },
@@ -88,13 +94,32 @@ export async function warmUp(document: Document, injector: EnvironmentInjector):
 
 /** Renders a part into `box`; returns what takes it down. */
 function render(part: Part, box: HTMLElement, injector: EnvironmentInjector): () => void {
+  const document = box.ownerDocument;
   if ('html' in part) box.innerHTML = part.html;
   if ('icons' in part)
-    box.append(...part.icons.map((icon) => Object.assign(box.ownerDocument.createElement('ion-icon'), { icon })));
+    box.append(...part.icons.map((icon) => Object.assign(document.createElement('ion-icon'), { icon })));
+  if ('video' in part) return playNothing(box.appendChild(document.createElement('video')));
   if (!('component' in part)) return () => undefined;
-  const hostElement = box.appendChild(box.ownerDocument.createElement('div'));
+  const hostElement = box.appendChild(document.createElement('div'));
   const ref = createComponent(part.component, { environmentInjector: injector, hostElement });
   for (const [name, value] of Object.entries(part.inputs ?? {})) ref.setInput(name, value);
   ref.changeDetectorRef.detectChanges();
   return () => ref.destroy();
+}
+
+/**
+ * A player with controls, muted, started on a media source that never gets data: it waits for
+ * its first frame as a jam's player does, without a byte fetched or a sound made.
+ */
+function playNothing(video: HTMLVideoElement): () => void {
+  Object.assign(video, { controls: true, muted: true, playsInline: true });
+  if (typeof MediaSource !== 'function') return () => undefined;
+  const source = URL.createObjectURL(new MediaSource());
+  video.src = source;
+  void video.play().catch(() => undefined);
+  return () => {
+    video.removeAttribute('src');
+    video.load();
+    URL.revokeObjectURL(source);
+  };
 }
