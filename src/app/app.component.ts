@@ -1,5 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { ApplicationRef, ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -40,12 +47,13 @@ export class MyApp {
    * are fetched.
    */
   private removeSkeletonOnceShown(document: Document, appRef: ApplicationRef): void {
+    const injector = inject(EnvironmentInjector);
     const entered = (event: Event) => {
       if (event.target instanceof Element && event.target.querySelector('ion-router-outlet')) return;
       document.removeEventListener('ionViewDidEnter', entered, true);
       appRef.tick();
       void removeSkeleton(document).then(() => {
-        prefetchFirstTaps();
+        prefetchFirstTaps(injector);
         // Its own small chunk, fetched once the first screen is up and the page idle.
         void idle()
           .then(() => import('./app-updates'))

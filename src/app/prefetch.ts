@@ -1,4 +1,4 @@
-import { isDevMode } from '@angular/core';
+import { isDevMode, type EnvironmentInjector } from '@angular/core';
 import { TAB_ROOTS } from './app.routes';
 import { idle } from './idle';
 import { SCREENS } from './screens';
@@ -18,12 +18,16 @@ const FIRST_TAPS = [
 
 /**
  * Fetches the code of those screens ahead, once Home has shown and the page is idle, all in one
- * go so that the browser fetches what they share once and in parallel; a tap then only builds
- * the screen. A fetch that fails is tried again by the tap itself.
+ * go so that the browser fetches what they share once and in parallel; then renders what they
+ * are made of once, out of sight (`warmUp`), so that the first of them to open is made as fast
+ * as any later one. A tap then only builds the screen. A fetch that fails is tried again by the
+ * tap itself.
  */
-export function prefetchFirstTaps(win: Window = window): void {
+export function prefetchFirstTaps(injector: EnvironmentInjector, win: Window = window): void {
   if (isDevMode()) return;
-  void idle(win).then(() => {
-    for (const load of FIRST_TAPS) void load().catch(() => undefined);
-  });
+  void idle(win)
+    .then(() => Promise.all(FIRST_TAPS.map((load) => load())))
+    .then(() => import('./warm-up'))
+    .then(({ warmUp }) => warmUp(win.document, injector))
+    .catch(() => undefined);
 }

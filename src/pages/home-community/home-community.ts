@@ -8,6 +8,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
+import { inSteps } from '../../app/in-steps';
 import { injectRequest } from '../../app/screen-request';
 import { EmptyNotice } from '../../components/empty-notice/empty-notice';
 import { MediaPipe } from '../../pipes/media/media';
@@ -40,6 +41,8 @@ export class HomeCommunityPage implements OnInit {
   private readonly request = injectRequest();
 
   protected readonly categories = signal<ForumCategory[]>([]);
+  /** A category row is costly to make on a slow phone: two a task. */
+  protected readonly shownCategories = inSteps(this.categories, 2);
 
   /** Once: coming back from a topic list, or selecting the tab again, keeps the list shown. */
   ngOnInit(): void {

@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pricetag, search } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
+import { Later } from '../../app/later';
 import { injectRequest } from '../../app/screen-request';
 import { SignInGate } from '../../app/sign-in-gate';
 import { CartButton } from '../../components/cart-button/cart-button';
@@ -31,6 +32,7 @@ const START_FILTERS = { productType: 'NEW' as ProductType, ctgID: 0, childCateg:
   templateUrl: 'home-store.html',
   styleUrl: 'home-store.scss',
   imports: [
+    Later,
     IonHeader,
     IonToolbar,
     IonTitle,

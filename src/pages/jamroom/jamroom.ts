@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { funnel, trash } from 'ionicons/icons';
 import { AppNav, injectScreenParams } from '../../app/app-nav';
+import { Later } from '../../app/later';
 import { injectRequest } from '../../app/screen-request';
 import { BackButton } from '../../components/back-button/back-button';
 import { EmptyNotice } from '../../components/empty-notice/empty-notice';
@@ -32,6 +33,7 @@ const ROW_HEIGHT = 172;
   templateUrl: 'jamroom.html',
   styleUrl: 'jamroom.scss',
   imports: [
+    Later,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -26,6 +26,7 @@ import {
 import { AppNav } from '../../app/app-nav';
 import { Feedback } from '../../app/feedback';
 import { injectRequest } from '../../app/screen-request';
+import { Later } from '../../app/later';
 import { APP_SETTINGS } from '../../app/settings';
 import type { ScreenName } from '../../app/screens';
 import { choosePhoto } from '../../components/photo-choice/photo-choice';
@@ -62,6 +63,7 @@ const MEMBER_ENTRIES: Entry[] = [
   templateUrl: 'more-opts.html',
   styleUrl: 'more-opts.scss',
   imports: [
+    Later,
     MediaPipe,
     IonHeader,
     IonToolbar,

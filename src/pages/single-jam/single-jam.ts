@@ -27,6 +27,7 @@ import { Feedback } from '../../app/feedback';
 import { textForm } from '../../app/forms';
 import { BackButton } from '../../components/back-button/back-button';
 import { injectReport } from '../../components/report/report';
+import { Later } from '../../app/later';
 import { injectRequest } from '../../app/screen-request';
 import { APP_SETTINGS } from '../../app/settings';
 import { SignInGate } from '../../app/sign-in-gate';
@@ -52,6 +53,7 @@ const DISMISS = [{ text: 'Dismiss', role: 'cancel' }];
   templateUrl: 'single-jam.html',
   styleUrl: 'single-jam.scss',
   imports: [
+    Later,
     NgTemplateOutlet,
     FormField,
     IonHeader,
